@@ -1,0 +1,98 @@
+import { NotesDatabaseFemale } from '../db/notes_database';
+import { NoteFemale } from '../model/note';
+import { AddEditNotePageFemale } from '../page/female/edit_note_page_female';
+import { NoteDetailPageFemale } from '../page/female/note_detail_page_femail';
+import { NotesPageFemale } from '../page/female/notes_page_female';
+import { TimersFemale } from '../page/timerpage/timeclass';
+import type { Kind } from './kind';
+import { maleKind } from './male';
+
+export const femaleKind = {
+  name: 'female',
+  label: 'Female',
+  record: NoteFemale,
+  fields: {
+    id: 'idfemale',
+    title: 'titlefemale',
+    number: 'numberfemale',
+    description: 'descriptionfemale',
+    time: 'timefemale',
+  },
+  store: () => NotesDatabaseFemale.instance,
+  screens: () => ({
+    NotesPage: NotesPageFemale,
+    AddEditNotePage: AddEditNotePageFemale,
+    NoteDetailPage: NoteDetailPageFemale,
+    Timers: TimersFemale,
+  }),
+  other: () => maleKind,
+  stateFields: [
+    'numberfemale',
+    'titlefemale',
+    'descriptionfemale',
+    'heightfemale',
+    'armfemale',
+    'teerafemale',
+    'kollerfemale',
+    'chestfemale',
+    'ghairafemale',
+    'shalwarfemale',
+    'painchafemale',
+    'hipsfemale',
+    'westfemale',
+    'armroundfemale',
+    'shalwarwidthfemale',
+    'femaleside',
+  ],
+  form: {
+    component: 'NoteFormWidgetFemale',
+    name: { field: 'titlefemale', callback: 'onChangedTitleFemale', builder: 'buildTitleFemale' },
+    number: { field: 'numberfemale', callback: 'onChangedNumberFemale', builder: 'buildNumberFemale' },
+    description: {
+      field: 'descriptionfemale',
+      callback: 'onChangedDescriptionFemale',
+      builder: 'buildDescriptionFemale',
+      autoCapitalize: 'words',
+    },
+    rows: [
+      // Captions as code points; "Arm Round" has 0630 where "Arm " has 0632.
+      { label: 'Length ', caption: '\u0644\u0645\u0628\u0627\u0626\u06CC', field: 'heightfemale', callback: 'onChangedHeightFemale', builder: 'buildheightFemale' },
+      { label: 'Arm ', caption: '\u0628\u0627\u0632\u0648', field: 'armfemale', callback: 'onChangedArmFemale', builder: 'buildarmFemale' },
+      { label: 'Arm Round', caption: '\u0628\u0627\u0630\u0648 \u06AF\u0648\u0644\u0627\u0626\u06CC', field: 'armroundfemale', callback: 'onChangedArmroundFemale', builder: 'buildarmroundFemale' },
+      { label: 'Arm Hole', caption: '\u062A\u06CC\u0631\u06C1', field: 'teerafemale', callback: 'onChangedTeeraFemale', builder: 'buildteeraFemale' },
+      { label: 'Chest', caption: '\u0686\u06BE\u0627\u062A\u06CC', field: 'chestfemale', callback: 'onChangedChestFemale', builder: 'buildchestFemale' },
+      { label: 'Waist', caption: '\u06A9\u0645\u0631', field: 'westfemale', callback: 'onChangedWestFemale', builder: 'buildwestFemale' },
+      { label: 'Hips', caption: '\u06A9\u0648\u0644\u06C1\u0648\u06BA', field: 'hipsfemale', callback: 'onChangedHipsFemale', builder: 'buildhipsFemale' },
+      { label: 'Lap ', caption: '\u062F\u0627\u0645\u0646', field: 'ghairafemale', callback: 'onChangedGhairaFemale', builder: 'buildghairaFemale' },
+      { label: 'Side', caption: '\u0633\u0627\u0626\u06CC\u0688', field: 'femaleside', callback: 'onChangedFemaleside', builder: 'buildfemaleside' },
+      { label: 'Neck ', caption: '\u06AF\u0644\u06C1', field: 'kollerfemale', callback: 'onChangedKollerFemale', builder: 'buildkollerFemale' },
+      { label: 'Pant', caption: '\u0634\u0644\u0648\u0627\u0631', field: 'shalwarfemale', callback: 'onChangedShalwarFemale', builder: 'buildshalwarFemale' },
+      { label: 'Paincha', caption: '\u067E\u0627\u0646\u0686\u06C1', field: 'painchafemale', callback: 'onChangedPainchaFemale', builder: 'buildpainchaFemale' },
+      { label: 'Pant width', caption: '\u0634\u0644\u0648\u0627\u0631 \u0686\u0648\u0691\u0627\u0626\u06CC', field: 'shalwarwidthfemale', callback: 'onChangedShalwarwidthFemale', builder: 'buildshalwarfemalewidth' },
+    ],
+  },
+  edit: { title: 'Measurement Female', titleAutoFit: true, interstitial: false },
+  card: { editSound: 'audioclick.mp3', copyField: 'notefemale' },
+  sheet: {
+    labelSize: 20,
+    items: [
+      { type: 'name' },
+      { type: 'gap', height: 8 },
+      { type: 'row', left: { label: 'Length', field: 'heightfemale' }, right: { label: 'Arm', field: 'armfemale' } },
+      { type: 'gap', height: 8 },
+      { type: 'row', left: { label: 'Arm Round', field: 'armroundfemale' }, right: { label: 'Teera', field: 'teerafemale' } },
+      { type: 'gap', height: 8 },
+      { type: 'row', left: { label: 'Chest', field: 'chestfemale' }, right: { label: 'Waist', field: 'westfemale' } },
+      { type: 'gap', height: 8 },
+      { type: 'row', left: { label: 'Hips', field: 'hipsfemale' }, right: { label: 'Lap', field: 'ghairafemale' } },
+      { type: 'gap', height: 16 },
+      { type: 'row', left: { label: 'Side', field: 'femaleside' }, right: { label: 'Neck', field: 'kollerfemale' } },
+      { type: 'gap', height: 16 },
+      { type: 'row', left: { label: 'Pant', field: 'shalwarfemale' }, right: { label: 'Paincha', field: 'painchafemale' } },
+      { type: 'gap', height: 16 },
+      { type: 'single', cell: { label: 'Pant Width', field: 'shalwarwidthfemale' } },
+      { type: 'gap', height: 8 },
+      { type: 'full', cell: { label: 'Further Information', field: 'descriptionfemale' } },
+    ],
+  },
+} satisfies Kind<NoteFemale>;

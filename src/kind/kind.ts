@@ -1,0 +1,136 @@
+import type { ComponentType } from 'react';
+import type { NotesStore } from '../db/notes_database';
+import type { LocalDateTime } from '../model/local_time';
+import type { RecordClass, RecordInstance } from '../model/record';
+
+/** Texts of a record's text fields, keyed by field name (e.g. `title`, `titlefemale`). */
+export type Texts = Readonly<Record<string, string>>;
+
+/** Any measurement record, male or female. */
+export type AnyRecord = RecordInstance<string, string, string>;
+
+/** One measurement row of the form: label box (English label, Urdu caption) beside its field. */
+export interface FormRow {
+  /** The English label, with its trailing blank where it has one ("Length "). */
+  readonly label: string;
+  readonly caption: string;
+  /** The record/state field the row edits. */
+  readonly field: string;
+  /** The form's change callback for the row (e.g. `onChangedChest`). */
+  readonly callback: string;
+  /** The form's builder for the row (e.g. `buildchest`). */
+  readonly builder: string;
+}
+
+/** A form field of the Name, Number or additional-information kind. */
+export interface FormField {
+  readonly field: string;
+  readonly callback: string;
+  readonly builder: string;
+}
+
+export interface SheetCell {
+  readonly label: string;
+  readonly field: string;
+}
+
+/** One item of the detail sheet, top to bottom. */
+export type SheetItem =
+  | { readonly type: 'name' }
+  | { readonly type: 'gap'; readonly height: number }
+  | { readonly type: 'row'; readonly left: SheetCell; readonly right: SheetCell }
+  /** A row with one cell that takes the width two cells share elsewhere. */
+  | { readonly type: 'single'; readonly cell: SheetCell }
+  | { readonly type: 'full'; readonly cell: SheetCell };
+
+/** The screens of one kind, as bound in `page/male` and `page/female`. */
+export interface KindScreens<R extends AnyRecord> {
+  readonly NotesPage: ComponentType;
+  readonly AddEditNotePage: ComponentType<{ note?: R }>;
+  readonly NoteDetailPage: ComponentType<{ noteId: number }>;
+  readonly Timers: ComponentType;
+}
+
+export type { SoundFile } from '../platform/ports';
+import type { SoundFile } from '../platform/ports';
+
+/**
+ * Everything in which the male and the female kinds differ. Screens, forms, cards and sheets
+ * are written once over this descriptor.
+ */
+export interface Kind<R extends AnyRecord = AnyRecord> {
+  readonly name: 'male' | 'female';
+  /** The kind's half of the list's kind switcher. */
+  readonly label: 'Male' | 'Female';
+  readonly record: RecordClass<string, string, string> & (new (...args: never[]) => R);
+  /** The record's fields of each role. */
+  readonly fields: {
+    readonly id: string;
+    readonly title: string;
+    readonly number: string;
+    readonly description: string;
+    readonly time: string;
+  };
+  /** The shared store instance of the kind. */
+  store(): NotesStore<R>;
+  /** Screens of the kind, resolved when first needed (the bindings import this descriptor). */
+  screens(): KindScreens<R>;
+  /** The other kind, for the list's switcher. */
+  other(): Kind;
+
+  /** Text fields in the order the add/edit screen hands them to its form. */
+  readonly stateFields: readonly string[];
+  readonly form: {
+    /** The form component's name, e.g. `NoteFormWidget`. */
+    readonly component: string;
+    readonly name: FormField;
+    readonly number: FormField;
+    readonly description: FormField & { readonly autoCapitalize: 'words' | 'off' };
+    readonly rows: readonly FormRow[];
+  };
+  readonly edit: {
+    readonly title: string;
+    /** True: the title takes the largest size from 24 down to 4 that fits; false: always 24. */
+    readonly titleAutoFit: boolean;
+    /** Whether the add/edit screen shows the interstitial ad on Save. */
+    readonly interstitial: boolean;
+  };
+  readonly card: {
+    /** The sound of the card's edit icon. */
+    readonly editSound: SoundFile;
+    /** The state field holding the card's own copy (`note` / `notefemale`). */
+    readonly copyField: string;
+  };
+  readonly sheet: {
+    readonly labelSize: number;
+    readonly items: readonly SheetItem[];
+  };
+}
+
+/** Reads and builds records of a kind without knowing its field names. */
+export const recordsOf = <R extends AnyRecord>(kind: Kind<R>) => ({
+  id: (record: R): number => (record as unknown as Record<string, number>)[kind.fields.id] as number,
+  text: (record: R, field: string): string => (record as unknown as Record<string, string>)[field] ?? '',
+  title: (record: R): string => (record as unknown as Record<string, string>)[kind.fields.title] as string,
+  number: (record: R): string => (record as unknown as Record<string, string>)[kind.fields.number] as string,
+  /** A new record, without identifier, from the state's texts. */
+  make: (texts: Texts, time: LocalDateTime): R => {
+    const data: Record<string, unknown> = { [kind.fields.time]: time };
+    for (const field of kind.stateFields) data[field] = texts[field] ?? '';
+    return new (kind.record as unknown as new (data: unknown) => R)(data);
+  },
+  /** A copy with every text field replaced, keeping identifier and time. */
+  edited: (record: R, texts: Texts): R => {
+    const changes: Record<string, string> = {};
+    for (const field of kind.stateFields) changes[field] = texts[field] ?? '';
+    return record.copy(changes) as R;
+  },
+  /** The state's starting texts: the record's, or all empty. */
+  texts: (record: R | undefined): Texts => {
+    const texts: Record<string, string> = {};
+    for (const field of kind.stateFields) {
+      texts[field] = record ? ((record as unknown as Record<string, string>)[field] ?? '') : '';
+    }
+    return texts;
+  },
+});

@@ -1,0 +1,94 @@
+/**
+ * A local date and time with microsecond precision (JavaScript's Date stops at milliseconds).
+ * Its text form is ISO-8601 local time without zone: three fractional digits, or six when the
+ * microseconds are not zero, so texts sort in time order and round-trip exactly.
+ */
+export class LocalDateTime {
+  private constructor(
+    readonly year: number,
+    readonly month: number,
+    readonly day: number,
+    readonly hour: number,
+    readonly minute: number,
+    readonly second: number,
+    /** Microseconds within the second, 0 to 999,999. */
+    readonly microsecond: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static of(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, microsecond = 0) {
+    const parts = [year, month, day, hour, minute, second, microsecond];
+    if (!parts.every(Number.isInteger)) throw new RangeError('LocalDateTime parts must be whole numbers');
+    if (year < 0 || year > 9999) throw new RangeError(`year out of range: ${year}`);
+    if (month < 1 || month > 12) throw new RangeError(`month out of range: ${month}`);
+    if (day < 1 || day > daysInMonth(year, month)) throw new RangeError(`day out of range: ${day}`);
+    if (hour < 0 || hour > 23) throw new RangeError(`hour out of range: ${hour}`);
+    if (minute < 0 || minute > 59) throw new RangeError(`minute out of range: ${minute}`);
+    if (second < 0 || second > 59) throw new RangeError(`second out of range: ${second}`);
+    if (microsecond < 0 || microsecond > 999_999) throw new RangeError(`microsecond out of range: ${microsecond}`);
+    return new LocalDateTime(year, month, day, hour, minute, second, microsecond);
+  }
+
+  /** The current local time, to the microsecond where the browser's clock gives it. */
+  static now(): LocalDateTime {
+    const epochMs = performance.timeOrigin + performance.now();
+    const wholeMs = Math.floor(epochMs);
+    const date = new Date(wholeMs);
+    const micro = (wholeMs % 1000) * 1000 + Math.min(999, Math.floor((epochMs - wholeMs) * 1000));
+    return LocalDateTime.of(
+      date.getFullYear(),
+      date.getMonth() + 1,
+      date.getDate(),
+      date.getHours(),
+      date.getMinutes(),
+      date.getSeconds(),
+      micro,
+    );
+  }
+
+  /** Parses the text form (also a blank for "T" and 0 to 6 fractional digits). Throws on anything else. */
+  static parse(text: string): LocalDateTime {
+    const match = TIME_TEXT.exec(text);
+    if (!match) throw new SyntaxError(`Invalid time text: ${JSON.stringify(text)}`);
+    const [, y, mo, d, h, mi, s, fraction = ''] = match;
+    try {
+      return LocalDateTime.of(
+        Number(y),
+        Number(mo),
+        Number(d),
+        Number(h),
+        Number(mi),
+        Number(s),
+        Number(fraction.padEnd(6, '0')),
+      );
+    } catch (error) {
+      throw new SyntaxError(`Invalid time text: ${JSON.stringify(text)} (${(error as Error).message})`);
+    }
+  }
+
+  toString(): string {
+    const millis = Math.floor(this.microsecond / 1000);
+    const micros = this.microsecond % 1000;
+    return (
+      `${pad(this.year, 4)}-${pad(this.month, 2)}-${pad(this.day, 2)}` +
+      `T${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}` +
+      `.${pad(millis, 3)}${micros === 0 ? '' : pad(micros, 3)}`
+    );
+  }
+
+  equals(other: LocalDateTime): boolean {
+    return this.toString() === other.toString();
+  }
+}
+
+const TIME_TEXT = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/;
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}

@@ -1,0 +1,174 @@
+import { defineRecord } from './record';
+
+export { LocalDateTime } from './local_time';
+export type { Row } from './record';
+
+export const tableNotes = 'notes';
+export const tableNotesFemale = 'notesfemale';
+
+/** Column names of the male table; `values` lists them all in table order. */
+export const NoteFields = Object.freeze({
+  id: '_id',
+  number: 'number',
+  title: 'title',
+  description: 'description',
+  time: 'time',
+  height: 'height',
+  arm: 'arm',
+  teera: 'teera',
+  koller: 'koller',
+  chest: 'chest',
+  ghaira: 'ghaira',
+  shalwar: 'shalwar',
+  paincha: 'paincha',
+  values: Object.freeze([
+    '_id',
+    'number',
+    'title',
+    'description',
+    'time',
+    'height',
+    'arm',
+    'teera',
+    'koller',
+    'chest',
+    'ghaira',
+    'shalwar',
+    'paincha',
+  ] as const),
+});
+
+/** Column names of the female table; `valuesfemale` lists them all. */
+export const NoteFieldsFemale = Object.freeze({
+  idfemale: '_idfemale',
+  numberfemale: 'numberfemale',
+  titlefemale: 'titlefemale',
+  descriptionfemale: 'descriptionfemale',
+  timefemale: 'timefemale',
+  heightfemale: 'heightfemale',
+  armfemale: 'armfemale',
+  teerafemale: 'teerafemale',
+  kollerfemale: 'kollerfemale',
+  chestfemale: 'chestfemale',
+  ghairafemale: 'ghairafemale',
+  shalwarfemale: 'shalwarfemale',
+  painchafemale: 'painchafemale',
+  hipsfemale: 'hipsfemale',
+  westfemale: 'westfemale',
+  armroundfemale: 'armroundfemale',
+  shalwarwidthfemale: 'shalwarwidthfemale',
+  femaleside: 'femaleside',
+  valuesfemale: Object.freeze([
+    '_idfemale',
+    'numberfemale',
+    'titlefemale',
+    'descriptionfemale',
+    'timefemale',
+    'heightfemale',
+    'armfemale',
+    'teerafemale',
+    'kollerfemale',
+    'chestfemale',
+    'ghairafemale',
+    'shalwarfemale',
+    'painchafemale',
+    'hipsfemale',
+    'westfemale',
+    'armroundfemale',
+    'shalwarwidthfemale',
+    'femaleside',
+  ] as const),
+});
+
+/** A male record's text fields, in declaration order. */
+export const noteTextFields = [
+  'number',
+  'title',
+  'description',
+  'height',
+  'arm',
+  'teera',
+  'koller',
+  'chest',
+  'ghaira',
+  'shalwar',
+  'paincha',
+] as const;
+export type NoteTextField = (typeof noteTextFields)[number];
+
+/** A female record's text fields, in declaration order. */
+export const noteFemaleTextFields = [
+  'numberfemale',
+  'titlefemale',
+  'descriptionfemale',
+  'heightfemale',
+  'armfemale',
+  'teerafemale',
+  'kollerfemale',
+  'chestfemale',
+  'ghairafemale',
+  'shalwarfemale',
+  'painchafemale',
+  'hipsfemale',
+  'westfemale',
+  'armroundfemale',
+  'shalwarwidthfemale',
+  'femaleside',
+] as const;
+export type NoteFemaleTextField = (typeof noteFemaleTextFields)[number];
+
+const NoteRecord = defineRecord<NoteTextField, 'id', 'time'>({
+  table: tableNotes,
+  id: { field: 'id', column: NoteFields.id },
+  time: { field: 'time', column: NoteFields.time },
+  // Every male field's column bears the field's name.
+  texts: noteTextFields.map((field) => [field, field] as const),
+  rowOrder: [
+    '_id',
+    'title',
+    'number',
+    'description',
+    'time',
+    'height',
+    'arm',
+    'teera',
+    'koller',
+    'chest',
+    'ghaira',
+    'shalwar',
+    'paincha',
+  ],
+});
+
+const NoteFemaleRecord = defineRecord<NoteFemaleTextField, 'idfemale', 'timefemale'>({
+  table: tableNotesFemale,
+  id: { field: 'idfemale', column: NoteFieldsFemale.idfemale },
+  time: { field: 'timefemale', column: NoteFieldsFemale.timefemale },
+  texts: noteFemaleTextFields.map((field) => [field, field] as const),
+  rowOrder: [
+    '_idfemale',
+    'titlefemale',
+    'numberfemale',
+    'descriptionfemale',
+    'timefemale',
+    'heightfemale',
+    'armfemale',
+    'teerafemale',
+    'kollerfemale',
+    'chestfemale',
+    'ghairafemale',
+    'shalwarfemale',
+    'painchafemale',
+    'hipsfemale',
+    'armroundfemale',
+    'westfemale',
+    'shalwarwidthfemale',
+    'femaleside',
+  ],
+});
+
+/** One male customer's measurement record: an immutable value. */
+export class Note extends NoteRecord {}
+
+/** One female customer's measurement record: an immutable value. */
+export class NoteFemale extends NoteFemaleRecord {}

@@ -1,0 +1,20 @@
+// The whole test run: type check, lint, unit tests, then the end-to-end tests against a fresh build.
+import { spawnSync } from 'node:child_process';
+import { ensureChromium } from './find_chromium.mjs';
+
+const chromium = ensureChromium();
+const steps = [
+  ['type check', 'npx', ['tsc', '--noEmit', '-p', '.']],
+  ['lint', 'npx', ['biome', 'check', '.']],
+  ['unit tests', 'npx', ['vitest', 'run']],
+  ['build', 'npx', ['vite', 'build']],
+  ['end-to-end tests', 'npx', ['playwright', 'test']],
+];
+for (const [name, cmd, args] of steps) {
+  console.log(`\n=== ${name}`);
+  const run = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, CHROMIUM: chromium } });
+  if (run.status !== 0) {
+    console.error(`\n${name} failed`);
+    process.exit(run.status ?? 1);
+  }
+}

@@ -25,7 +25,7 @@ export const femaleKind = {
     NoteDetailPage: NoteDetailPageFemale,
     Timers: TimersFemale,
   }),
-  other: () => maleKind,
+  other: (): Kind => maleKind,
   stateFields: [
     'numberfemale',
     'titlefemale',

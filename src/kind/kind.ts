@@ -1,13 +1,16 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { NotesStore } from '../db/notes_database';
 import type { LocalDateTime } from '../model/local_time';
-import type { RecordClass, RecordInstance } from '../model/record';
+import type { RecordSchema, Row } from '../model/record';
 
 /** Texts of a record's text fields, keyed by field name (e.g. `title`, `titlefemale`). */
 export type Texts = Readonly<Record<string, string>>;
 
-/** Any measurement record, male or female. */
-export type AnyRecord = RecordInstance<string, string, string>;
+/** Any measurement record, male or female (structural, so `Note` and `NoteFemale` both qualify). */
+export interface AnyRecord {
+  copy(changes?: Readonly<Record<string, string | number | undefined>>): AnyRecord;
+  toJson(): Row;
+}
 
 /** One measurement row of the form: label box (English label, Urdu caption) beside its field. */
 export interface FormRow {
@@ -46,7 +49,8 @@ export type SheetItem =
 /** The screens of one kind, as bound in `page/male` and `page/female`. */
 export interface KindScreens<R extends AnyRecord> {
   readonly NotesPage: ComponentType;
-  readonly AddEditNotePage: ComponentType<{ note?: R }>;
+  /** Declared bivariant (as React's own types do) so a `Kind<Note>` also serves where any `Kind` is wanted. */
+  readonly AddEditNotePage: { bivarianceHack(props: { note?: R }): ReactNode }['bivarianceHack'];
   readonly NoteDetailPage: ComponentType<{ noteId: number }>;
   readonly Timers: ComponentType;
 }
@@ -62,7 +66,7 @@ export interface Kind<R extends AnyRecord = AnyRecord> {
   readonly name: 'male' | 'female';
   /** The kind's half of the list's kind switcher. */
   readonly label: 'Male' | 'Female';
-  readonly record: RecordClass<string, string, string> & (new (...args: never[]) => R);
+  readonly record: { readonly schema: RecordSchema<string, string, string> } & (new (data: never) => R);
   /** The record's fields of each role. */
   readonly fields: {
     readonly id: string;

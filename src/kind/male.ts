@@ -14,7 +14,7 @@ export const maleKind = {
   fields: { id: 'id', title: 'title', number: 'number', description: 'description', time: 'time' },
   store: () => NotesDatabase.instance,
   screens: () => ({ NotesPage, AddEditNotePage, NoteDetailPage, Timers }),
-  other: () => femaleKind,
+  other: (): Kind => femaleKind,
   stateFields: ['number', 'title', 'description', 'height', 'arm', 'teera', 'koller', 'chest', 'ghaira', 'shalwar', 'paincha'],
   form: {
     component: 'NoteFormWidget',

@@ -1,0 +1,139 @@
+import { faArrowLeft, faShareNodes } from '@fortawesome/free-solid-svg-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRoute } from '../../app/navigator';
+import { ScreenFrame } from '../../app/screen_frame';
+import { useSnackBar } from '../../app/snack_bar';
+import type { AnyRecord, Kind, SheetCell, SheetItem } from '../../kind/kind';
+import { recordsOf } from '../../kind/kind';
+import { usePlatform } from '../../platform/ports';
+import { Icon } from '../../ui/icon';
+import { CircularProgress } from '../../ui/progress';
+import './note_detail.css';
+
+/** How long the share button waits before the capture, so its press feedback has settled. */
+const CAPTURE_DELAY_MS = 20;
+
+/**
+ * One record as a measurement sheet, laid out by the kind's sheet items, with a share button that
+ * shares a picture of exactly what the screen shows.
+ */
+export function NoteDetail<R extends AnyRecord>({ kind, noteId }: { kind: Kind<R>; noteId: number }) {
+  const route = useRoute();
+  const { share } = usePlatform();
+  const snackBar = useSnackBar();
+  const [note, setNote] = useState<R>();
+  // The read starts on create, so the first picture already shows the progress indicator.
+  const [isLoading, setIsLoading] = useState(true);
+  const screenshotController = useRef<HTMLDivElement>(null);
+
+  const refreshNote = useCallback(async () => {
+    setIsLoading(true);
+    try {
+      setNote(await kind.store().readNote(noteId));
+      setIsLoading(false);
+    } catch {
+      // A record that cannot be read (e.g. deleted meanwhile) keeps the progress indicator; Back closes.
+    }
+  }, [kind, noteId]);
+
+  const created = useRef(false);
+  useEffect(() => {
+    if (created.current) return;
+    created.current = true;
+    void refreshNote();
+  }, [refreshNote]);
+
+  const _takeScreenshot = async () => {
+    const area = screenshotController.current;
+    if (!area) return;
+    try {
+      const picture = await share.capture(area, CAPTURE_DELAY_MS);
+      if (!picture) return;
+      const file = await share.writeTemp('image.png', picture);
+      await share.shareFile(file);
+    } catch (error) {
+      snackBar.show(`Could not share the picture: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+
+  return (
+    <div ref={screenshotController} className="note-detail">
+      <ScreenFrame
+        title="Saved Measure"
+        centerTitle
+        leading={
+          <button
+            type="button"
+            className="note-detail__back tap-ripple"
+            aria-label="Back"
+            onClick={() => route.pop()}
+          >
+            <Icon icon={faArrowLeft} size={24} color="#fff" />
+          </button>
+        }
+      >
+        {isLoading || note === undefined ? (
+          <div className="note-detail__centre">
+            <CircularProgress label="Loading" />
+          </div>
+        ) : (
+          <Sheet kind={kind} note={note} />
+        )}
+      </ScreenFrame>
+      <button
+        type="button"
+        className="note-detail__share tap-ripple"
+        aria-label="Share"
+        onClick={() => void _takeScreenshot()}
+      >
+        <Icon icon={faShareNodes} size={32} color="#fff" />
+      </button>
+    </div>
+  );
+}
+
+function Sheet<R extends AnyRecord>({ kind, note }: { kind: Kind<R>; note: R }) {
+  const records = recordsOf(kind);
+  const labelSize = kind.sheet.labelSize;
+  const cell = ({ label, field }: SheetCell) => savedmeasures(label, records.text(note, field), labelSize);
+  const item = (entry: SheetItem, index: number) => {
+    switch (entry.type) {
+      case 'name':
+        return <li key={index}>{savedmeasures(records.title(note), records.number(note), labelSize)}</li>;
+      case 'gap':
+        return <li key={index} aria-hidden="true" style={{ height: entry.height }} />;
+      case 'row':
+        return (
+          <li key={index} className="note-detail__row">
+            {cell(entry.left)}
+            {cell(entry.right)}
+          </li>
+        );
+      case 'single':
+        return (
+          <li key={index} className="note-detail__row note-detail__row--single">
+            {cell(entry.cell)}
+          </li>
+        );
+      case 'full':
+        return <li key={index}>{cell(entry.cell)}</li>;
+    }
+  };
+  return (
+    <div className="note-detail__sheet">
+      <ul className="note-detail__items">{kind.sheet.items.map(item)}</ul>
+    </div>
+  );
+}
+
+/** One cell of the sheet: the label over its value; long texts wrap and the cell grows. */
+function savedmeasures(label: string, value: string, labelSize: number) {
+  return (
+    <div className="note-detail__cell">
+      <div className="note-detail__label" style={{ fontSize: labelSize }}>
+        {label}
+      </div>
+      <div className="note-detail__value">{value}</div>
+    </div>
+  );
+}

@@ -1,0 +1,219 @@
+import { faCirclePlus, faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useNavigator, useWillPop } from '../../app/navigator';
+import { ScreenFrame } from '../../app/screen_frame';
+import { useSnackBar } from '../../app/snack_bar';
+import { type AnyRecord, type Kind, recordsOf } from '../../kind/kind';
+import { useSoundCuePlayer } from '../../platform/sound';
+import { Icon } from '../../ui/icon';
+import { CircularProgress } from '../../ui/progress';
+import { NoteCard } from '../../widget/note_card';
+import { HomeClass } from '../homepage/home_page';
+import { matchesSearch, sortByName } from './note_search';
+import './notes_list.css';
+
+/** A card's height before it is measured: the box of at least 50 plus the card's margins. */
+const ESTIMATED_ENTRY_HEIGHT = 76;
+/** The list's own padding; each card adds a margin of 4 around itself. */
+const LIST_PADDING = 8;
+
+/**
+ * The saved list of one kind: every record as a card in name order, narrowed by a search on the name,
+ * with the add button and the kind switcher. It never closes: Back opens a home screen on top.
+ */
+export function NotesList<R extends AnyRecord>({ kind }: { kind: Kind<R> }) {
+  const navigator = useNavigator();
+  const snackBar = useSnackBar();
+  const _audioCache = useSoundCuePlayer();
+  const records = recordsOf(kind);
+  /** Records of the last completed load, in name order; unset until the first load completes. */
+  const [notes, setNotes] = useState<readonly R[]>();
+  const [searchController, setSearchController] = useState('');
+  // The first load starts on create, so the first picture already shows the progress indicator.
+  const [isLoading, setIsLoading] = useState(true);
+
+  const refreshNotes = useCallback(async () => {
+    setIsLoading(true);
+    try {
+      const loaded = await kind.store().readAllNotes();
+      setNotes(sortByName(loaded, recordsOf(kind).title));
+      setIsLoading(false);
+    } catch (error) {
+      // The progress indicator stays until a later load succeeds; the user learns why nothing shows.
+      snackBar.show(`Could not load the saved records: ${(error as Error).message}`);
+    }
+  }, [kind, snackBar]);
+
+  const created = useRef(false);
+  useEffect(() => {
+    if (created.current) return;
+    created.current = true;
+    void refreshNotes();
+  }, [refreshNotes]);
+
+  // Release: the store is closed without waiting; its next operation opens it again.
+  useEffect(
+    () => () =>
+      void kind
+        .store()
+        .close()
+        .catch(() => {}),
+    [kind],
+  );
+
+  useWillPop(() => {
+    void navigator.push({ type: 'page', element: <HomeClass />, barrier: true, name: 'HomeClass' });
+    return false;
+  });
+
+  const openNote = async (note: R) => {
+    void _audioCache.play('clk.mp3');
+    const { NoteDetailPage } = kind.screens();
+    await navigator.push({
+      type: 'page',
+      element: <NoteDetailPage noteId={records.id(note)} />,
+      name: 'NoteDetailPage',
+    });
+    await refreshNotes();
+  };
+
+  const addNote = async () => {
+    void _audioCache.play('clk.mp3');
+    const { AddEditNotePage } = kind.screens();
+    await navigator.push({ type: 'page', element: <AddEditNotePage />, name: 'AddEditNotePage' });
+    await refreshNotes();
+  };
+
+  const openOtherKind = () => {
+    void _audioCache.play('clk.mp3');
+    const { NotesPage } = kind.other().screens();
+    void navigator.push({ type: 'page', element: <NotesPage />, barrier: true, name: 'NotesPage' });
+  };
+
+  const body =
+    isLoading || notes === undefined ? (
+      <div className="notes-list__centre">
+        <CircularProgress label="Loading" />
+      </div>
+    ) : notes.length === 0 ? (
+      <div className="notes-list__centre">
+        <p className="notes-list__empty">No Data</p>
+      </div>
+    ) : (
+      <>
+        <SearchBox value={searchController} onChange={setSearchController} />
+        <CardList kind={kind} notes={notes} search={searchController} onOpen={openNote} />
+      </>
+    );
+
+  return (
+    <ScreenFrame
+      title="Saved Measure"
+      centerTitle
+      actions={
+        <button
+          type="button"
+          className="notes-list__add tap-ripple"
+          aria-label="Add"
+          onClick={() => void addNote()}
+        >
+          <Icon icon={faCirclePlus} size={32} color="#fff" />
+        </button>
+      }
+      bottomBar={<KindSwitcher kind={kind} onOther={openOtherKind} />}
+    >
+      {body}
+    </ScreenFrame>
+  );
+}
+
+function SearchBox(props: { value: string; onChange: (text: string) => void }) {
+  return (
+    <div className="notes-list__search">
+      <label className="notes-list__search-field">
+        <Icon icon={faMagnifyingGlass} size={24} color="#757575" />
+        <input
+          type="text"
+          aria-label="Search"
+          placeholder="Search"
+          autoComplete="off"
+          enterKeyHint="search"
+          value={props.value}
+          onChange={(event) => props.onChange(event.currentTarget.value)}
+        />
+      </label>
+    </div>
+  );
+}
+
+/**
+ * The card list (`buildNotes`), virtualized so that thousands of records scroll smoothly. Records the
+ * search hides take no space and are not drawn, so they are left out of the virtual rows altogether.
+ */
+function CardList<R extends AnyRecord>(props: {
+  kind: Kind<R>;
+  notes: readonly R[];
+  search: string;
+  onOpen: (note: R) => void;
+}) {
+  const { kind, notes, search, onOpen } = props;
+  const records = recordsOf(kind);
+  const shown = useMemo(
+    () => notes.filter((note) => matchesSearch(recordsOf(kind).title(note), search)),
+    [kind, notes, search],
+  );
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: shown.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_ENTRY_HEIGHT,
+    getItemKey: (index) => records.id(shown[index] as R),
+    overscan: 6,
+    paddingStart: LIST_PADDING,
+    paddingEnd: LIST_PADDING,
+  });
+
+  return (
+    <div ref={scroller} className="notes-list__cards">
+      <ul className="notes-list__rows" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const note = shown[row.index] as R;
+          return (
+            <li
+              key={row.key}
+              ref={virtualizer.measureElement}
+              data-index={row.index}
+              className="notes-list__row"
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              <NoteCard kind={kind} listedNote={note} noteId={records.id(note)} onTap={() => onOpen(note)} />
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}
+
+/** The bottom bar: the own kind's half is only a label; the other kind's half opens that kind's list. */
+function KindSwitcher(props: { kind: Kind; onOther: () => void }) {
+  const { kind, onOther } = props;
+  // "Male" stays on the left on both lists.
+  const halves = kind.name === 'male' ? [kind, kind.other()] : [kind.other(), kind];
+  return (
+    <nav className="notes-list__switcher" aria-label="Kind">
+      {halves.map((half) =>
+        half === kind ? (
+          <div key={half.name} className="notes-list__half notes-list__half--own" aria-current="page">
+            {half.label}
+          </div>
+        ) : (
+          <button key={half.name} type="button" className="notes-list__half tap-ripple" onClick={onOther}>
+            {half.label}
+          </button>
+        ),
+      )}
+    </nav>
+  );
+}

@@ -1,0 +1,80 @@
+import { useEffect, useRef } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { femaleKind } from '../../kind/female';
+import type { Kind } from '../../kind/kind';
+import { maleKind } from '../../kind/male';
+
+/**
+ * A countdown ring of `durationMs` that reports completion exactly once per mounted indicator,
+ * also when React replays its effects (StrictMode) or the screen is drawn again.
+ * Drawn fully transparent and without a time text: the countdown screens only pass through.
+ */
+function CountdownIndicator(props: { durationMs: number; onComplete: () => void }) {
+  const completed = useRef(false);
+  const onComplete = useRef(props.onComplete);
+  onComplete.current = props.onComplete;
+  const { durationMs } = props;
+
+  useEffect(() => {
+    if (completed.current) return;
+    const finish = () => {
+      completed.current = true;
+      onComplete.current();
+    };
+    if (durationMs <= 0) {
+      finish();
+      return;
+    }
+    const timer = setTimeout(finish, durationMs);
+    return () => clearTimeout(timer);
+  }, [durationMs]);
+
+  return (
+    <svg width={60} height={70} viewBox="0 0 60 70" aria-hidden="true" style={{ display: 'block' }}>
+      <circle
+        cx={30}
+        cy={35}
+        r={27.5}
+        fill="transparent"
+        stroke="transparent"
+        strokeWidth={5}
+        strokeLinecap="butt"
+      />
+    </svg>
+  );
+}
+
+/** The passage after a change: opens the kind's saved list on top, once, right after opening itself. */
+function Countdown(props: { kind: Kind }) {
+  const navigator = useNavigator();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const openList = () => {
+    // A 1 µs timer in effect: the next turn of the event loop.
+    setTimeout(() => {
+      if (!mounted.current) return;
+      const { NotesPage } = props.kind.screens();
+      void navigator.push({ type: 'page', element: <NotesPage />, barrier: true, name: 'NotesPage' });
+    }, 0);
+  };
+
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+      <CountdownIndicator durationMs={0} onComplete={openList} />
+    </div>
+  );
+}
+
+export function Timers() {
+  return <Countdown kind={maleKind} />;
+}
+
+export function TimersFemale() {
+  return <Countdown kind={femaleKind} />;
+}

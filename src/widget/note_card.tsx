@@ -1,0 +1,102 @@
+import { faTrashCan } from '@fortawesome/free-regular-svg-icons';
+import { faPen } from '@fortawesome/free-solid-svg-icons';
+import { type MouseEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../app/navigator';
+import { type AnyRecord, type Kind, recordsOf } from '../kind/kind';
+import { useSoundCuePlayer } from '../platform/sound';
+import { Icon } from '../ui/icon';
+import { DeleteDialog } from './delete_dialog';
+import './note_card.css';
+
+export interface NoteCardProps<R extends AnyRecord> {
+  /** The record as the list holds it: its name and number are what the card shows. */
+  listedNote: R;
+  noteId: number;
+  /** A tap on the card outside its two icons (the list opens the detail screen). */
+  onTap?: () => void;
+}
+
+/**
+ * One record's card in a saved list: name and number, an edit icon and a delete icon. The card reads
+ * its own copy of the record when created; that copy, not the listed one, goes to the edit screen.
+ */
+export function NoteCard<R extends AnyRecord>({
+  kind,
+  listedNote,
+  noteId,
+  onTap,
+}: NoteCardProps<R> & { kind: Kind<R> }) {
+  const navigator = useNavigator();
+  const _audioCache = useSoundCuePlayer();
+  const records = recordsOf(kind);
+  /** The card's copy (`note` / `notefemale`), set once its read has completed. */
+  const [copy, setCopy] = useState<R>();
+  const [isLoading, setIsLoading] = useState(true);
+
+  const refreshNote = useCallback(async () => {
+    setIsLoading(true);
+    try {
+      setCopy(await kind.store().readNote(noteId));
+      setIsLoading(false);
+    } catch {
+      // A record that cannot be read keeps the card loading: the edit icon stays inactive and the
+      // card goes on showing the listed name and number. Deleting still works.
+    }
+  }, [kind, noteId]);
+
+  const created = useRef(false);
+  useEffect(() => {
+    if (created.current) return;
+    created.current = true;
+    void refreshNote();
+  }, [refreshNote]);
+
+  const edit = async (event: MouseEvent) => {
+    event.stopPropagation();
+    if (isLoading || !copy) return;
+    void _audioCache.play(kind.card.editSound);
+    const { AddEditNotePage } = kind.screens();
+    await navigator.push({ type: 'page', element: <AddEditNotePage note={copy} />, name: 'AddEditNotePage' });
+    await refreshNote();
+  };
+
+  /** Asks for confirmation; returns at once. */
+  const alert = () => {
+    void navigator.push({
+      type: 'dialog',
+      element: <DeleteDialog kind={kind} noteId={noteId} />,
+      name: 'DeleteDialog',
+    });
+  };
+
+  const remove = (event: MouseEvent) => {
+    event.stopPropagation();
+    void _audioCache.play('delete.mp3');
+    alert();
+  };
+
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the main button inside takes keyboard and assistive input; this catches taps on the card's edges
+    <div className="note-card" onClick={onTap}>
+      <div className="note-card__box">
+        <button type="button" className="note-card__main">
+          <span className="note-card__title">{records.title(listedNote)}</span>
+          <span className="note-card__subtitle">{records.number(listedNote)}</span>
+        </button>
+        <div className="note-card__icons">
+          <button
+            type="button"
+            className="note-card__icon tap-ripple"
+            aria-label="Edit"
+            onClick={(event) => void edit(event)}
+          >
+            <Icon icon={faPen} size={24} color="#000" />
+          </button>
+          <button type="button" className="note-card__icon tap-ripple" aria-label="Delete" onClick={remove}>
+            <Icon icon={faTrashCan} size={24} color="#000" />
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

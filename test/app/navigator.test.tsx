@@ -44,6 +44,17 @@ function WillPop({ handler }: { handler: () => boolean | Promise<boolean> }) {
   return null;
 }
 
+/** A page that asks a question on Back and may close only when the answer is yes. */
+function Asking({ answers }: { answers: unknown[] }) {
+  const nav = useNavigator();
+  useWillPop(async () => {
+    const answer = await nav.push({ type: 'dialog', element: <Page name="question" /> });
+    answers.push(answer);
+    return answer === 'yes';
+  });
+  return <section aria-label="asking" />;
+}
+
 let navigator: Navigator;
 function Grab() {
   navigator = useNavigator();
@@ -207,17 +218,7 @@ describe('system Back', () => {
   it('closes a dialog on Back while the page under it waits for its answer', async () => {
     mount();
     const answers: unknown[] = [];
-    // The page asks a question on Back and refuses unless the answer is yes.
-    function Asking() {
-      const nav = useNavigator();
-      useWillPop(async () => {
-        const answer = await nav.push({ type: 'dialog', element: <Page name="question" /> });
-        answers.push(answer);
-        return answer === 'yes';
-      });
-      return <section aria-label="asking" />;
-    }
-    act(() => void navigator.push({ type: 'page', element: <Asking /> }));
+    act(() => void navigator.push({ type: 'page', element: <Asking answers={answers} /> }));
     await systemBack();
     expect(screen.getByRole('region', { name: 'question' })).toBeTruthy();
     await systemBack();

@@ -91,31 +91,32 @@ describe('sound cue player', () => {
   });
 });
 
+let redraw: () => void = () => {};
+function Screen({ seen }: { seen: SoundCuePlayer[] }) {
+  const player = useSoundCuePlayer();
+  const [, setCount] = useState(0);
+  redraw = () => setCount((n) => n + 1);
+  seen.push(player);
+  return null;
+}
+
 describe('useSoundCuePlayer', () => {
   it('makes one player per mounted component, kept across redraws', () => {
     const { platform } = fakePlatform();
     const createPlayer = vi.spyOn(platform.sound, 'createPlayer');
     const seen: SoundCuePlayer[] = [];
-    let redraw!: () => void;
-    function Screen() {
-      const player = useSoundCuePlayer();
-      const [, setCount] = useState(0);
-      redraw = () => setCount((n) => n + 1);
-      seen.push(player);
-      return null;
-    }
     const view = render(
       <PlatformContext.Provider value={platform}>
-        <Screen />
-        <Screen />
+        <Screen seen={seen} />
+        <Screen seen={seen} />
       </PlatformContext.Provider>,
     );
     expect(createPlayer).toHaveBeenCalledTimes(2);
     expect(seen[0]).not.toBe(seen[1]);
     view.rerender(
       <PlatformContext.Provider value={platform}>
-        <Screen />
-        <Screen />
+        <Screen seen={seen} />
+        <Screen seen={seen} />
       </PlatformContext.Provider>,
     );
     act(() => redraw());

@@ -1,6 +1,124 @@
-import type { AnyRecord, Kind } from '../../kind/kind';
+import { useEffect, useRef, useState } from 'react';
+import { InterstitialAdState } from '../../ads/interstitial';
+import { useNavigator } from '../../app/navigator';
+import { ScreenFrame } from '../../app/screen_frame';
+import { useSnackBar } from '../../app/snack_bar';
+import { type AnyRecord, type Kind, recordsOf, type Texts } from '../../kind/kind';
+import { LocalDateTime } from '../../model/local_time';
+import { usePlatform } from '../../platform/ports';
+import { useSoundCuePlayer } from '../../platform/sound';
+import { AutoFitText } from '../../ui/auto_fit_text';
+import { FormGroup, useFormKey } from '../../widget/form_group';
+import { NoteForm, type NoteFormValues } from '../../widget/note_form';
+import './add_edit_page.css';
 
-/** The add/edit screen of one kind (being built: form, Save and ad follow). */
-export function AddEditPage<R extends AnyRecord>(props: { kind: Kind<R>; note?: R }) {
-  return <main aria-label={props.kind.edit.title} />;
+const femaleTitleSizes = Array.from({ length: 21 }, (_, step) => 24 - step);
+
+/** The screen's interstitial ad state, made once and loading from the on-create step; null for a kind without. */
+function useInterstitialAd(enabled: boolean): InterstitialAdState | null {
+  const { ads } = usePlatform();
+  const [state] = useState(() => (enabled ? new InterstitialAdState(ads) : null));
+  const created = useRef(false);
+  useEffect(() => {
+    // Once per screen, also where a development re-run of effects would start a second load.
+    if (created.current) return;
+    created.current = true;
+    state?._createInterstitialAd();
+  }, [state]);
+  return state;
+}
+
+const plainMessage = (error: unknown): string =>
+  (error instanceof Error ? error.message : String(error)) || 'unknown error';
+
+/**
+ * The add/edit screen of a kind: its form under a top bar with Save. Without `note` Save adds a
+ * record and opens the kind's saved list; with it Save stores the changed copy and opens the
+ * countdown. The next screen opens only once the store has the record: a failed write keeps the
+ * screen, with everything typed, and says why.
+ */
+export function AddEditPage<R extends AnyRecord>({ kind, note }: { kind: Kind<R>; note?: R }) {
+  const records = recordsOf(kind);
+  const interstitial = useInterstitialAd(kind.edit.interstitial);
+  const _audioCache = useSoundCuePlayer();
+  const [texts, setTexts] = useState<Texts>(() => records.texts(note));
+  // The texts as last typed, for a Save that comes before the redraw.
+  const latestTexts = useRef(texts);
+  const formKey = useFormKey();
+  const navigator = useNavigator();
+  const snackBar = useSnackBar();
+  const saving = useRef(false);
+
+  const { form } = kind;
+  const values: Record<string, NoteFormValues[string]> = {};
+  for (const field of [form.name, form.number, form.description, ...form.rows]) {
+    values[field.field] = texts[field.field] ?? '';
+    values[field.callback] = (text: string) => {
+      latestTexts.current = { ...latestTexts.current, [field.field]: text };
+      setTexts(latestTexts.current);
+    };
+  }
+
+  async function addNote(): Promise<void> {
+    await kind.store().create(records.make(latestTexts.current, LocalDateTime.now()));
+  }
+
+  async function updateNote(record: R): Promise<void> {
+    const changed = await kind.store().update(records.edited(record, latestTexts.current));
+    if (changed === 0) throw new Error('this record is no longer stored');
+  }
+
+  async function addOrUpdateNote(): Promise<void> {
+    if (saving.current) return;
+    if (!formKey.validate()) return;
+    saving.current = true;
+    interstitial?._showInterstitialAd();
+    void _audioCache.play('clk.mp3');
+    try {
+      if (note) await updateNote(note);
+      else await addNote();
+    } catch (error) {
+      snackBar.show(`Could not save: ${plainMessage(error)}`);
+      return;
+    } finally {
+      saving.current = false;
+    }
+    const { NotesPage, Timers } = kind.screens();
+    if (note) void navigator.push({ type: 'page', element: <Timers />, name: 'Timers' });
+    else void navigator.push({ type: 'page', element: <NotesPage />, barrier: true, name: 'NotesPage' });
+  }
+
+  function buildButton() {
+    const incomplete =
+      (texts[kind.fields.title] ?? '').length === 0 || (texts[kind.fields.number] ?? '').length === 0;
+    return (
+      <button
+        type="button"
+        className={`add-edit__save${incomplete ? ' add-edit__save--incomplete' : ''}`}
+        onClick={() => void addOrUpdateNote()}
+      >
+        Save
+      </button>
+    );
+  }
+
+  return (
+    <ScreenFrame
+      className="add-edit"
+      title={
+        kind.edit.titleAutoFit ? (
+          <AutoFitText sizes={femaleTitleSizes} maxLines={1}>
+            {kind.edit.title}
+          </AutoFitText>
+        ) : (
+          kind.edit.title
+        )
+      }
+      actions={buildButton()}
+    >
+      <FormGroup formKey={formKey}>
+        <NoteForm kind={kind} values={values} />
+      </FormGroup>
+    </ScreenFrame>
+  );
 }

@@ -1,0 +1,110 @@
+import {
+  type CSSProperties,
+  type HTMLAttributes,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+
+export interface AutoFitTextProps extends Omit<HTMLAttributes<HTMLSpanElement>, 'children'> {
+  /** Candidate font sizes in px, largest first; the last one is used when none fits. */
+  sizes: readonly number[];
+  maxLines: number;
+  /** What happens when the text does not fit even at the smallest size. */
+  overflow?: 'fade' | 'clip';
+  /** Line height as a multiple of the font size (Nastaliq needs about 2.2). */
+  lineHeight?: number;
+  children: string;
+}
+
+/** Whether the text overflows its box at the size it is drawn at now. */
+function overflows(element: HTMLElement): boolean {
+  return element.scrollWidth > element.clientWidth + 0.5 || element.scrollHeight > element.clientHeight + 0.5;
+}
+
+/**
+ * Text drawn at the largest of `sizes` at which it fits in `maxLines` lines of its box.
+ * It fits again whenever its box changes size or a web font finishes loading.
+ */
+export function AutoFitText({
+  sizes,
+  maxLines,
+  overflow = 'clip',
+  lineHeight = 1.25,
+  children,
+  style,
+  ...rest
+}: AutoFitTextProps) {
+  const ref = useRef<HTMLSpanElement>(null);
+  // Callers pass literal arrays; refit only when the sizes themselves change.
+  const sizesKey = sizes.join(',');
+  const largest = sizes[0] ?? 14;
+  const [fit, setFit] = useState({ size: largest, clipped: false });
+
+  const refit = useCallback(() => {
+    const element = ref.current;
+    if (!element) return;
+    const candidates = sizesKey.split(',').map(Number);
+    let chosen = candidates[candidates.length - 1] ?? largest;
+    let clipped = true;
+    for (const size of candidates) {
+      element.style.fontSize = `${size}px`;
+      if (!overflows(element)) {
+        chosen = size;
+        clipped = false;
+        break;
+      }
+    }
+    element.style.fontSize = `${chosen}px`;
+    setFit((current) =>
+      current.size === chosen && current.clipped === clipped ? current : { size: chosen, clipped },
+    );
+  }, [sizesKey, largest]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the text is measured, so a new text refits
+  useLayoutEffect(() => {
+    refit();
+  }, [refit, children]);
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => refit());
+    observer?.observe(element);
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    fonts?.addEventListener?.('loadingdone', refit);
+    void fonts?.ready?.then(refit);
+    return () => {
+      observer?.disconnect();
+      fonts?.removeEventListener?.('loadingdone', refit);
+    };
+  }, [refit]);
+
+  const oneLine = maxLines === 1;
+  const boxStyle: CSSProperties = {
+    display: 'block',
+    minWidth: 0,
+    overflow: 'hidden',
+    lineHeight,
+    // The box holds exactly `maxLines` lines, so a taller text shows up as overflow.
+    maxHeight: `${maxLines * lineHeight}em`,
+    whiteSpace: oneLine ? 'nowrap' : 'normal',
+    overflowWrap: 'normal',
+    fontSize: `${fit.size}px`,
+    ...(fit.clipped && overflow === 'fade'
+      ? {
+          maskImage: oneLine
+            ? `linear-gradient(to ${rest.dir === 'rtl' ? 'left' : 'right'}, #000 calc(100% - 2em), transparent)`
+            : 'linear-gradient(to bottom, #000 calc(100% - 1em), transparent)',
+        }
+      : null),
+    ...style,
+  };
+
+  return (
+    <span ref={ref} {...rest} style={boxStyle}>
+      {children}
+    </span>
+  );
+}

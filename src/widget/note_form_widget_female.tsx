@@ -1,0 +1,45 @@
+import type { ReactElement } from 'react';
+import { femaleKind } from '../kind/female';
+import { NoteForm } from './note_form';
+
+type OnChanged = (text: string) => void;
+
+export interface NoteFormWidgetFemaleProps {
+  numberfemale: string;
+  titlefemale: string;
+  descriptionfemale: string;
+  heightfemale: string;
+  armfemale: string;
+  teerafemale: string;
+  kollerfemale: string;
+  chestfemale: string;
+  ghairafemale: string;
+  shalwarfemale: string;
+  painchafemale: string;
+  hipsfemale: string;
+  westfemale: string;
+  armroundfemale: string;
+  shalwarwidthfemale: string;
+  femaleside: string;
+  onChangedNumberFemale: OnChanged;
+  onChangedTitleFemale: OnChanged;
+  onChangedDescriptionFemale: OnChanged;
+  onChangedHeightFemale: OnChanged;
+  onChangedArmFemale: OnChanged;
+  onChangedTeeraFemale: OnChanged;
+  onChangedKollerFemale: OnChanged;
+  onChangedChestFemale: OnChanged;
+  onChangedGhairaFemale: OnChanged;
+  onChangedShalwarFemale: OnChanged;
+  onChangedPainchaFemale: OnChanged;
+  onChangedHipsFemale: OnChanged;
+  onChangedWestFemale: OnChanged;
+  onChangedArmroundFemale: OnChanged;
+  onChangedShalwarwidthFemale: OnChanged;
+  onChangedFemaleside: OnChanged;
+}
+
+/** The female measurement form. */
+export function NoteFormWidgetFemale(props: NoteFormWidgetFemaleProps): ReactElement {
+  return <NoteForm kind={femaleKind} values={{ ...props }} />;
+}

@@ -16,18 +16,50 @@ function visibleBox(element: HTMLElement): DOMRect | null {
 }
 
 /**
- * Draws the element as a PNG of its on-screen box at the device pixel ratio.
+ * html-to-image draws a clone of the element, and a clone's scroll containers start at the top. While
+ * the picture is taken, each scrolled container is set back to the top with its children shifted by
+ * the same amount, which looks the same on screen and puts the visible part into the clone.
+ * Returns the step that restores the scroll positions.
+ */
+function pinScrolledContent(root: HTMLElement): () => void {
+  const restores: (() => void)[] = [];
+  for (const element of [root, ...root.querySelectorAll<HTMLElement>('*')]) {
+    const { scrollTop: top, scrollLeft: left } = element;
+    if (top === 0 && left === 0) continue;
+    for (const child of element.children) {
+      if (!(child instanceof HTMLElement || child instanceof SVGElement)) continue;
+      const previous = child.style.translate;
+      child.style.translate = `${-left}px ${-top}px`;
+      restores.push(() => {
+        child.style.translate = previous;
+      });
+    }
+    element.scrollTo({ top: 0, left: 0, behavior: 'instant' });
+    restores.push(() => element.scrollTo({ top, left, behavior: 'instant' }));
+  }
+  return () => {
+    for (const restore of restores.reverse()) restore();
+  };
+}
+
+/**
+ * Draws the element as a PNG of exactly its on-screen box at the device pixel ratio.
  * html-to-image clones the element into an SVG foreignObject with fonts and images inlined.
  */
 async function capture(element: HTMLElement, delayMs: number): Promise<Blob | null> {
   await wait(delayMs);
   const box = visibleBox(element);
   if (!box) return null;
-  return toBlob(element, {
-    width: Math.round(box.width),
-    height: Math.round(box.height),
-    pixelRatio: window.devicePixelRatio || 1,
-  });
+  const restore = pinScrolledContent(element);
+  try {
+    return await toBlob(element, {
+      width: Math.round(box.width),
+      height: Math.round(box.height),
+      pixelRatio: window.devicePixelRatio || 1,
+    });
+  } finally {
+    restore();
+  }
 }
 
 /** Writes into the origin-private `tmp/` directory; an in-memory file where OPFS is missing or refuses. */
@@ -65,17 +97,17 @@ function download(file: File): void {
   setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS);
 }
 
-/** The share sheet where the browser shares files; otherwise (or when it refuses) a download. */
+/** The share sheet where the browser can share this file; otherwise a download of it. */
 async function shareFile(file: File): Promise<void> {
   const data = { files: [file] };
   if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
     try {
       await navigator.share(data);
-      return;
     } catch (error) {
-      // The user closed the sheet: nothing more to do.
-      if (error instanceof DOMException && error.name === 'AbortError') return;
+      // The user closed the sheet: that is an answer, not a failure.
+      if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
     }
+    return;
   }
   download(file);
 }

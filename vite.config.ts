@@ -1,5 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy, cspMeta } from './tools/vite_csp';
 import { fontPreload } from './tools/vite_font_preload';
 import { urduSubset } from './tools/vite_urdu_subset';
 
@@ -15,10 +17,51 @@ export default defineConfig({
       'poppins-latin-300-normal.woff2',
       'poppins-latin-400-normal.woff2',
     ]),
+    cspMeta(),
+    VitePWA({
+      // We register the worker ourselves (src/app/register_sw.ts) and never prompt: a new version waits.
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: {
+        name: 'Stitchly App',
+        short_name: 'Stitchly App',
+        description: "A tailor's book of customers' body measurements that works offline.",
+        lang: 'en-US',
+        dir: 'ltr',
+        id: './',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#000000',
+        background_color: '#263238',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // Every file the app uses, the SQLite wasm and worker included; woff2 only (no browser we run on needs woff).
+        globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg,mp3,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        // A waiting worker activates only once no page runs the old version; claiming then takes no page
+        // from an old worker (there is none) and lets the very first visit be served offline without a reload.
+        skipWaiting: false,
+        clientsClaim: true,
+      },
+    }),
   ],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022' },
   server: { port, host },
-  preview: { port, host, strictPort: true },
+  preview: {
+    port,
+    host,
+    strictPort: true,
+    headers: { 'Content-Security-Policy': contentSecurityPolicy('header') },
+  },
 });

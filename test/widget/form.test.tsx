@@ -37,18 +37,31 @@ function formValues(kind: Kind, initial: Record<string, string> = {}) {
   return { values, received };
 }
 
-/** The form inside a group, as its screen holds it; exposes the form key. */
+/** The form inside a group, as its screen holds it. */
+function GroupedForm(props: { kind: Kind; values: NoteFormValues; onKey: (key: FormKey) => void }) {
+  const key = useFormKey();
+  props.onKey(key);
+  return (
+    <FormGroup formKey={key}>
+      <NoteForm kind={props.kind} values={props.values} />
+    </FormGroup>
+  );
+}
+
+/** The form under an owner that can redraw it with other values. */
+function RedrawnForm(props: {
+  kind: Kind;
+  values: NoteFormValues;
+  onRedraw: (redraw: (values: NoteFormValues) => void) => void;
+}) {
+  const [current, setCurrent] = useState(props.values);
+  props.onRedraw(setCurrent);
+  return <NoteForm kind={props.kind} values={current} />;
+}
+
 function renderForm(kind: Kind, values: NoteFormValues) {
   let key!: FormKey;
-  function Owner() {
-    key = useFormKey();
-    return (
-      <FormGroup formKey={key}>
-        <NoteForm kind={kind} values={values} />
-      </FormGroup>
-    );
-  }
-  render(<Owner />);
+  render(<GroupedForm kind={kind} values={values} onKey={(formKey) => (key = formKey)} />);
   return { validate: () => act(() => key.validate()) };
 }
 
@@ -114,12 +127,7 @@ describe.each(kinds)('the $name form', ({ kind, rows }) => {
     const stored = { [kind.form.name.field]: 'Bilal', [first.field]: '40' };
     const { values } = formValues(kind, stored);
     let redraw!: (values: NoteFormValues) => void;
-    function Owner() {
-      const [current, setCurrent] = useState(values);
-      redraw = setCurrent;
-      return <NoteForm kind={kind} values={current} />;
-    }
-    render(<Owner />);
+    render(<RedrawnForm kind={kind} values={values} onRedraw={(set) => (redraw = set)} />);
     expect(name().value).toBe('Bilal');
     expect(textbox(first.label.trimEnd()).value).toBe('40');
     select(name(), 2);

@@ -22,6 +22,8 @@ export default defineConfig({
       // We register the worker ourselves (src/app/register_sw.ts) and never prompt: a new version waits.
       registerType: 'prompt',
       injectRegister: false,
+      // The glob below already takes the icons and the plugin adds the manifest: list each file once.
+      includeManifestIcons: false,
       manifest: {
         name: 'Stitchly App',
         short_name: 'Stitchly App',
@@ -43,7 +45,7 @@ export default defineConfig({
       },
       workbox: {
         // Every file the app uses, the SQLite wasm and worker included; woff2 only (no browser we run on needs woff).
-        globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg,mp3,webmanifest}'],
+        globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg,mp3}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,

@@ -1,12 +1,13 @@
 import { faTrashCan } from '@fortawesome/free-regular-svg-icons';
 import { faPen } from '@fortawesome/free-solid-svg-icons';
-import { type MouseEvent, useCallback, useEffect, useRef, useState } from 'react';
+import type { MouseEvent } from 'react';
 import { useNavigator } from '../app/navigator';
 import { type AnyRecord, type Kind, recordsOf } from '../kind/kind';
 import { useSoundCuePlayer } from '../platform/sound';
 import { Icon } from '../ui/icon';
 import { DeleteDialog } from './delete_dialog';
 import './note_card.css';
+import { useNote } from './use_note';
 
 export interface NoteCardProps<R extends AnyRecord> {
   /** The record as the list holds it: its name and number are what the card shows. */
@@ -29,27 +30,9 @@ export function NoteCard<R extends AnyRecord>({
   const navigator = useNavigator();
   const _audioCache = useSoundCuePlayer();
   const records = recordsOf(kind);
-  /** The card's copy (`note` / `notefemale`), set once its read has completed. */
-  const [copy, setCopy] = useState<R>();
-  const [isLoading, setIsLoading] = useState(true);
-
-  const refreshNote = useCallback(async () => {
-    setIsLoading(true);
-    try {
-      setCopy(await kind.store().readNote(noteId));
-      setIsLoading(false);
-    } catch {
-      // A record that cannot be read keeps the card loading: the edit icon stays inactive and the
-      // card goes on showing the listed name and number. Deleting still works.
-    }
-  }, [kind, noteId]);
-
-  const created = useRef(false);
-  useEffect(() => {
-    if (created.current) return;
-    created.current = true;
-    void refreshNote();
-  }, [refreshNote]);
+  // The card's copy (`note` / `notefemale`). While it is not read, the edit icon is inactive and
+  // the card shows the listed name and number; deleting works at any time.
+  const { note: copy, isLoading, refreshNote } = useNote(kind, noteId);
 
   const edit = async (event: MouseEvent) => {
     event.stopPropagation();

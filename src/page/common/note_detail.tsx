@@ -1,5 +1,5 @@
 import { faArrowLeft, faShareNodes } from '@fortawesome/free-solid-svg-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { useRoute } from '../../app/navigator';
 import { ScreenFrame } from '../../app/screen_frame';
 import { useSnackBar } from '../../app/snack_bar';
@@ -8,6 +8,8 @@ import { recordsOf } from '../../kind/kind';
 import { usePlatform } from '../../platform/ports';
 import { Icon } from '../../ui/icon';
 import { CircularProgress } from '../../ui/progress';
+import { useNote } from '../../widget/use_note';
+import './saved.css';
 import './note_detail.css';
 
 /** How long the share button waits before the capture, so its press feedback has settled. */
@@ -21,27 +23,10 @@ export function NoteDetail<R extends AnyRecord>({ kind, noteId }: { kind: Kind<R
   const route = useRoute();
   const { share } = usePlatform();
   const snackBar = useSnackBar();
-  const [note, setNote] = useState<R>();
-  // The read starts on create, so the first picture already shows the progress indicator.
-  const [isLoading, setIsLoading] = useState(true);
+  // Read once on create; a record that cannot be read keeps the progress indicator, Back still closes.
+  const { note, isLoading } = useNote(kind, noteId);
+  /** The capture area: the whole screen, top bar and share button included. */
   const screenshotController = useRef<HTMLDivElement>(null);
-
-  const refreshNote = useCallback(async () => {
-    setIsLoading(true);
-    try {
-      setNote(await kind.store().readNote(noteId));
-      setIsLoading(false);
-    } catch {
-      // A record that cannot be read (e.g. deleted meanwhile) keeps the progress indicator; Back closes.
-    }
-  }, [kind, noteId]);
-
-  const created = useRef(false);
-  useEffect(() => {
-    if (created.current) return;
-    created.current = true;
-    void refreshNote();
-  }, [refreshNote]);
 
   const _takeScreenshot = async () => {
     const area = screenshotController.current;
@@ -57,29 +42,28 @@ export function NoteDetail<R extends AnyRecord>({ kind, noteId }: { kind: Kind<R
   };
 
   return (
-    <div ref={screenshotController} className="note-detail">
-      <ScreenFrame
-        title="Saved Measure"
-        centerTitle
-        leading={
-          <button
-            type="button"
-            className="note-detail__back tap-ripple"
-            aria-label="Back"
-            onClick={() => route.pop()}
-          >
-            <Icon icon={faArrowLeft} size={24} color="#fff" />
-          </button>
-        }
-      >
-        {isLoading || note === undefined ? (
-          <div className="note-detail__centre">
-            <CircularProgress label="Loading" />
-          </div>
-        ) : (
-          <Sheet kind={kind} note={note} />
-        )}
-      </ScreenFrame>
+    <ScreenFrame
+      ref={screenshotController}
+      title="Saved Measure"
+      centerTitle
+      leading={
+        <button
+          type="button"
+          className="saved-icon-button tap-ripple"
+          aria-label="Back"
+          onClick={() => route.pop()}
+        >
+          <Icon icon={faArrowLeft} size={24} color="#fff" />
+        </button>
+      }
+    >
+      {isLoading || note === undefined ? (
+        <div className="saved-centre">
+          <CircularProgress label="Loading" />
+        </div>
+      ) : (
+        <Sheet kind={kind} note={note} />
+      )}
       <button
         type="button"
         className="note-detail__share tap-ripple"
@@ -88,7 +72,7 @@ export function NoteDetail<R extends AnyRecord>({ kind, noteId }: { kind: Kind<R
       >
         <Icon icon={faShareNodes} size={32} color="#fff" />
       </button>
-    </div>
+    </ScreenFrame>
   );
 }
 

@@ -9,8 +9,10 @@ import { useSoundCuePlayer } from '../../platform/sound';
 import { Icon } from '../../ui/icon';
 import { CircularProgress } from '../../ui/progress';
 import { NoteCard } from '../../widget/note_card';
+import { useOnCreate } from '../../widget/use_note';
 import { HomeClass } from '../homepage/home_page';
 import { matchesSearch, sortByName } from './note_search';
+import './saved.css';
 import './notes_list.css';
 
 /** A card's height before it is measured: the box of at least 50 plus the card's margins. */
@@ -45,12 +47,7 @@ export function NotesList<R extends AnyRecord>({ kind }: { kind: Kind<R> }) {
     }
   }, [kind, snackBar]);
 
-  const created = useRef(false);
-  useEffect(() => {
-    if (created.current) return;
-    created.current = true;
-    void refreshNotes();
-  }, [refreshNotes]);
+  useOnCreate(() => void refreshNotes());
 
   // Release: the store is closed without waiting; its next operation opens it again.
   useEffect(
@@ -93,11 +90,11 @@ export function NotesList<R extends AnyRecord>({ kind }: { kind: Kind<R> }) {
 
   const body =
     isLoading || notes === undefined ? (
-      <div className="notes-list__centre">
+      <div className="saved-centre">
         <CircularProgress label="Loading" />
       </div>
     ) : notes.length === 0 ? (
-      <div className="notes-list__centre">
+      <div className="saved-centre">
         <p className="notes-list__empty">No Data</p>
       </div>
     ) : (
@@ -114,7 +111,7 @@ export function NotesList<R extends AnyRecord>({ kind }: { kind: Kind<R> }) {
       actions={
         <button
           type="button"
-          className="notes-list__add tap-ripple"
+          className="saved-icon-button tap-ripple"
           aria-label="Add"
           onClick={() => void addNote()}
         >

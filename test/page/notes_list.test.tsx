@@ -1,0 +1,176 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NotesList } from '../../src/page/common/notes_list';
+import {
+  entryOf,
+  kinds,
+  memoryStore,
+  recordOf,
+  renderScreen,
+  settle,
+  systemBack,
+  testKind,
+} from './saved_harness';
+
+// happy-dom lays nothing out: give the list's scroll area a phone's height and each row a card's
+// height, so that the virtual list draws the rows that fit, as on a phone.
+const layout = ['clientHeight', 'offsetHeight'].map(
+  (name) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)] as const,
+);
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 });
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('notes-list__row') ? 76 : 0;
+    },
+  });
+});
+afterAll(() => {
+  for (const [name, descriptor] of layout)
+    if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+});
+
+const cardNames = () =>
+  screen
+    .queryAllByRole('button', { name: /./ })
+    .filter((button) => button.classList.contains('note-card__main'));
+const shownTitles = () => cardNames().map((button) => button.querySelector('.note-card__title')?.textContent);
+const progress = () => screen.queryByRole('progressbar', { name: 'Loading' });
+
+describe.each(kinds)('$name saved list', ({ kind }) => {
+  const names = ['ali', 'Zain', 'Bilal', 'Khalid', 'Sara Ahmed'];
+  const setUp = (titles = names, prepare?: (data: ReturnType<typeof memoryStore>) => void) => {
+    const data = memoryStore(
+      kind,
+      titles.map((title, index) => recordOf(kind, index + 1, { title, number: `0300-000000${index}` })),
+    );
+    prepare?.(data);
+    const rendered = renderScreen(<NotesList kind={testKind(kind, data.store)} />);
+    return { ...data, ...rendered };
+  };
+  const search = () => screen.getByRole('textbox', { name: 'Search' });
+
+  it('shows the progress indicator first, then the cards in code-unit order of the name', async () => {
+    const { store } = setUp();
+    expect(progress()).not.toBeNull();
+    await settle();
+    expect(progress()).toBeNull();
+    expect(shownTitles()).toEqual(['Bilal', 'Khalid', 'Sara Ahmed', 'Zain', 'ali']);
+    expect(store.readAllNotes).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('heading', { name: 'Saved Measure' })).toBeTruthy();
+  });
+
+  it('shows "No Data" and no search box without records', async () => {
+    setUp([]);
+    await settle();
+    expect(screen.getByText('No Data')).toBeTruthy();
+    expect(screen.queryByRole('textbox', { name: 'Search' })).toBeNull();
+  });
+
+  it.each([
+    { text: 'AL', shown: ['Bilal', 'Khalid', 'ali'] },
+    { text: 'al', shown: ['Bilal', 'Khalid', 'ali'] },
+    { text: ' a', shown: ['Sara Ahmed'] },
+    { text: '0300', shown: [] },
+    { text: '', shown: ['Bilal', 'Khalid', 'Sara Ahmed', 'Zain', 'ali'] },
+  ])('narrows the cards to the names matching "$text" without reloading', async ({ text, shown }) => {
+    const { store } = setUp();
+    await settle();
+    fireEvent.change(search(), { target: { value: text } });
+    expect(shownTitles()).toEqual(shown);
+    // The search box stays while nothing matches.
+    expect(search()).toBeTruthy();
+    expect(store.readAllNotes).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the detail of a tapped card with its identifier, and reloads when it closes, keeping the search', async () => {
+    const { store, played, hold } = setUp();
+    await settle();
+    fireEvent.change(search(), { target: { value: 'zai' } });
+    fireEvent.click(screen.getByText('Zain'));
+    expect(played).toEqual(['clk.mp3']);
+    expect(entryOf('detail 2').hidden).toBe(false);
+    expect(store.readAllNotes).toHaveBeenCalledTimes(1);
+
+    const release = hold();
+    fireEvent.click(screen.getByRole('button', { name: 'close detail' }));
+    await settle();
+    // The reload shows the progress indicator until the records arrive.
+    expect(progress()).not.toBeNull();
+    act(release);
+    await settle();
+    expect(store.readAllNotes).toHaveBeenCalledTimes(2);
+    expect(search()).toHaveProperty('value', 'zai');
+    expect(shownTitles()).toEqual(['Zain']);
+  });
+
+  it('opens the add screen without a record and reloads when it closes', async () => {
+    const { store, played } = setUp();
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    expect(played).toEqual(['clk.mp3']);
+    expect(entryOf('edit new').hidden).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: 'close edit' }));
+    await settle();
+    expect(store.readAllNotes).toHaveBeenCalledTimes(2);
+  });
+
+  it("opens the other kind's list from its half; the own half does nothing", async () => {
+    const { played } = setUp();
+    await settle();
+    const own = screen.getByText(kind.label);
+    fireEvent.click(own);
+    expect(played).toEqual([]);
+    expect(screen.queryByRole('region', { name: `${kind.other().label} list` })).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: kind.other().label }));
+    expect(played).toEqual(['clk.mp3']);
+    expect(screen.getByRole('region', { name: `${kind.other().label} list` })).toBeTruthy();
+  });
+
+  it('answers Back with a new home screen on top, silently and without reloading', async () => {
+    const { store, played } = setUp();
+    await settle();
+    await systemBack();
+    expect(document.querySelector('[data-entry="HomeClass"]')).not.toBeNull();
+    expect(played).toEqual([]);
+    expect(store.readAllNotes).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes its store when it is released', async () => {
+    const { store } = setUp();
+    await settle();
+    expect(store.close).not.toHaveBeenCalled();
+    // The other kind's list is a barrier: this list is released under it.
+    fireEvent.click(screen.getByRole('button', { name: kind.other().label }));
+    expect(store.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the progress indicator after a failed load, says why, and shows the records after a later load', async () => {
+    const data = setUp(names, (store) => store.fail('readAllNotes', new Error('disk I/O error')));
+    await settle();
+    expect(progress()).not.toBeNull();
+    expect(screen.getByRole('status').textContent).toContain('disk I/O error');
+    // The add button still works, and its return reloads.
+    data.fail('readAllNotes', null);
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    fireEvent.click(screen.getByRole('button', { name: 'close edit' }));
+    await settle();
+    expect(progress()).toBeNull();
+    expect(shownTitles()).toHaveLength(names.length);
+  });
+
+  it('draws and reads only the cards in view of a large book, also when searching', async () => {
+    const many = Array.from({ length: 2000 }, (_, index) => `Customer ${String(index).padStart(4, '0')}`);
+    const { store } = setUp(many);
+    await settle();
+    const drawn = shownTitles();
+    expect(drawn[0]).toBe('Customer 0000');
+    expect(drawn.length).toBeGreaterThan(5);
+    expect(drawn.length).toBeLessThan(40);
+    expect(store.readNote.mock.calls.length).toBeLessThan(40);
+    fireEvent.change(search(), { target: { value: '1999' } });
+    expect(shownTitles()).toEqual(['Customer 1999']);
+  });
+});

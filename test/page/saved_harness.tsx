@@ -1,0 +1,158 @@
+// Shared set-up of the saved-records screen tests: a navigator with the fake platform and snack bar,
+// kinds whose follow-up screens are simple stand-ins, and stores whose calls can be held or failed.
+import { act, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { vi } from 'vitest';
+import { type Entry, NavigatorProvider, useRoute } from '../../src/app/navigator';
+import { SnackBarHost } from '../../src/app/snack_bar';
+import type { NotesStore } from '../../src/db/notes_database';
+import { femaleKind } from '../../src/kind/female';
+import { type AnyRecord, type Kind, recordsOf } from '../../src/kind/kind';
+import { maleKind } from '../../src/kind/male';
+import { LocalDateTime } from '../../src/model/local_time';
+import { PlatformContext } from '../../src/platform/ports';
+import { fakePlatform } from '../fake_platform';
+
+export const kinds = [
+  { name: 'male', kind: maleKind as Kind },
+  { name: 'female', kind: femaleKind as Kind },
+];
+
+/** A record of the kind with the given texts (field names without the kind's suffix: title, number, …). */
+export function recordOf(kind: Kind, id: number, texts: Record<string, string>): AnyRecord {
+  const full: Record<string, string> = {};
+  for (const [field, value] of Object.entries(texts)) {
+    const role = field as keyof Kind['fields'];
+    full[role in kind.fields ? kind.fields[role] : field] = value;
+  }
+  const record = recordsOf(kind).make(full, LocalDateTime.of(2024, 5, 1, 10, 0, 0, id));
+  return record.copy({ [kind.fields.id]: id } as never);
+}
+
+/** A store holding records in memory. `hold()` makes the next calls wait until released; `fail` rejects. */
+export function memoryStore(kind: Kind, initial: AnyRecord[] = []) {
+  const rows = new Map(initial.map((record) => [recordsOf(kind).id(record), record]));
+  let gate: Promise<void> | null = null;
+  const failures = new Map<string, Error>();
+  const run = async <T,>(name: string, work: () => T): Promise<T> => {
+    if (gate) await gate;
+    const failure = failures.get(name);
+    if (failure) throw failure;
+    return work();
+  };
+  const store = {
+    create: vi.fn((record: AnyRecord) => run('create', () => record)),
+    readNote: vi.fn((id: number) =>
+      run('readNote', () => {
+        const record = rows.get(id);
+        if (!record) throw new Error(`ID ${id} not found`);
+        return record;
+      }),
+    ),
+    readAllNotes: vi.fn(() => run('readAllNotes', () => [...rows.values()])),
+    update: vi.fn((record: AnyRecord) => run('update', () => (rows.has(recordsOf(kind).id(record)) ? 1 : 0))),
+    delete: vi.fn((id: number) => run('delete', () => (rows.delete(id) ? 1 : 0))),
+    close: vi.fn(async () => {}),
+  };
+  return {
+    store,
+    rows,
+    /** Holds every later call until the returned release is called. */
+    hold(): () => void {
+      let release!: () => void;
+      gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return () => {
+        gate = null;
+        release();
+      };
+    },
+    fail(operation: keyof typeof store, error: Error | null) {
+      if (error) failures.set(operation, error);
+      else failures.delete(operation);
+    },
+  };
+}
+
+function Close({ name }: { name: string }) {
+  const route = useRoute();
+  return (
+    <button type="button" onClick={() => route.pop()}>
+      close {name}
+    </button>
+  );
+}
+
+const ListStandIn = ({ label }: { label: string }) => <section aria-label={`${label} list`} />;
+const MaleList = () => <ListStandIn label="Male" />;
+const FemaleList = () => <ListStandIn label="Female" />;
+const listStandIns: Record<string, () => ReactNode> = { Male: MaleList, Female: FemaleList };
+
+function DetailStandIn({ noteId }: { noteId: number }) {
+  return (
+    <section aria-label={`detail ${noteId}`}>
+      <Close name="detail" />
+    </section>
+  );
+}
+
+function EditStandIn({ note }: { note?: AnyRecord }) {
+  const fields = note as unknown as Record<string, string> | undefined;
+  return (
+    <section aria-label={fields ? `edit ${fields.title ?? fields.titlefemale}` : 'edit new'}>
+      <Close name="edit" />
+    </section>
+  );
+}
+
+const CountdownStandIn = () => <section aria-label="countdown" />;
+
+/**
+ * The kind with its store replaced and its follow-up screens as labelled stand-ins:
+ * "detail N", "edit <name>" / "edit new", "countdown", and "<label> list" for either kind's list.
+ */
+export function testKind(base: Kind, store: ReturnType<typeof memoryStore>['store']): Kind {
+  const other = base.other();
+  const otherKind = {
+    ...other,
+    screens: () => ({ ...other.screens(), NotesPage: listStandIns[other.label] }),
+  };
+  return {
+    ...base,
+    store: () => store as unknown as NotesStore<AnyRecord>,
+    other: () => otherKind as Kind,
+    screens: () => ({
+      NotesPage: listStandIns[base.label] as () => ReactNode,
+      NoteDetailPage: DetailStandIn,
+      AddEditNotePage: EditStandIn,
+      Timers: CountdownStandIn,
+    }),
+  } as Kind;
+}
+
+/** Renders the element as the navigator's first (barrier) page, as the app's root would. */
+export function renderScreen(element: ReactNode) {
+  const fake = fakePlatform();
+  const initial: Entry = { type: 'page', element, barrier: true, name: 'screen' };
+  const view = render(
+    <PlatformContext.Provider value={fake.platform}>
+      <SnackBarHost>
+        <NavigatorProvider initial={initial} />
+      </SnackBarHost>
+    </PlatformContext.Provider>,
+  );
+  return { ...fake, view };
+}
+
+/** Lets pending promises and zero-delay timers run. */
+export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+export const systemBack = () =>
+  act(async () => {
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  });
+
+/** The entry (navigator page or dialog) whose element holds this region. */
+export const entryOf = (name: string) =>
+  screen.getByRole('region', { name, hidden: true }).closest('.nav-entry') as HTMLElement;

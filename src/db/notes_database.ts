@@ -1,0 +1,316 @@
+import {
+  Note,
+  NoteFemale,
+  NoteFields,
+  NoteFieldsFemale,
+  type Row,
+  tableNotes,
+  tableNotesFemale,
+} from '../model/note';
+import { openDatabase, type SqliteDatabase, type SqlValue, sqliteClient } from './sqlite/client';
+
+/** Everything a store needs to know about its file and table. */
+export interface TableDescription<R extends StoredRecord> {
+  readonly fileName: string;
+  /** The file's user version. */
+  readonly version: number;
+  readonly table: string;
+  /** Columns of the table in order, each with its type and constraint. */
+  readonly columns: readonly (readonly [name: string, definition: string])[];
+  readonly idColumn: string;
+  readonly timeColumn: string;
+  /** The record's id field (where `copy` puts the new identifier). */
+  readonly idField: string;
+  /** The columns `readNote` selects, in order. */
+  readonly selectColumns: readonly string[];
+  /** Columns in the order of the record's row (`toJson`). */
+  readonly rowOrder: readonly string[];
+  readonly fromJson: (row: Row) => R;
+}
+
+/** What a store needs of a record: its row, and a copy with the identifier set. */
+interface StoredRecord {
+  toJson(): Row;
+  copy(changes: never): unknown;
+}
+
+const quote = (name: string) => `"${name.replaceAll('"', '""')}"`;
+
+// The app asks the browser to keep its storage once something has been saved.
+const firstSaveListeners = new Set<() => void>();
+let saved = false;
+
+/** Calls `listener` once, after the first save of this visit (at once if one has happened). */
+export function onFirstSave(listener: () => void): () => void {
+  if (saved) {
+    listener();
+    return () => undefined;
+  }
+  firstSaveListeners.add(listener);
+  return () => firstSaveListeners.delete(listener);
+}
+
+function noteSaved(): void {
+  if (saved) return;
+  saved = true;
+  for (const listener of firstSaveListeners) listener();
+  firstSaveListeners.clear();
+}
+
+/**
+ * A store of one record kind in its own SQLite file. It holds one database handle, made by the first
+ * operation and forgotten by `close`; the next operation opens the file again. Statements always bind
+ * their values. Results arrive once SQLite has committed.
+ */
+export class NotesStore<R extends StoredRecord> {
+  #handle: SqliteDatabase | null = null;
+  #opening: Promise<SqliteDatabase> | null = null;
+  #openingEngine: unknown = null;
+  /** A close still under way; an opening waits for it. */
+  #closing: Promise<unknown> = Promise.resolve();
+  readonly #sql: {
+    readonly create: string;
+    readonly insert: string;
+    readonly readOne: string;
+    readonly readAll: string;
+    readonly update: string;
+    readonly delete: string;
+  };
+  /** Columns in the order of the record's row, which is the order of the insert's and update's values. */
+  readonly #rowColumns: readonly string[];
+
+  constructor(protected readonly description: TableDescription<R>) {
+    const { table, columns, idColumn, timeColumn, selectColumns, rowOrder } = description;
+    const t = quote(table);
+    const id = quote(idColumn);
+    this.#rowColumns = rowOrder;
+    const rowList = this.#rowColumns.map(quote).join(', ');
+    this.#sql = {
+      create: `CREATE TABLE ${t} (${columns.map(([name, definition]) => `${quote(name)} ${definition}`).join(', ')})`,
+      insert: `INSERT INTO ${t} (${rowList}) VALUES (${this.#rowColumns.map(() => '?').join(', ')}) RETURNING ${id}`,
+      readOne: `SELECT ${selectColumns.map(quote).join(', ')} FROM ${t} WHERE ${id} = ?`,
+      readAll: `SELECT * FROM ${t} ORDER BY ${quote(timeColumn)} ASC`,
+      update: `UPDATE ${t} SET ${this.#rowColumns.map((c) => `${quote(c)} = ?`).join(', ')} WHERE ${id} = ?`,
+      delete: `DELETE FROM ${t} WHERE ${id} = ?`,
+    };
+  }
+
+  /** The open database, opening the file first when no handle is held. Concurrent first calls share one opening. */
+  get database(): Promise<SqliteDatabase> {
+    const engine = sqliteClient();
+    if (this.#handle && !this.#handle.closed && this.#handle.engine === engine)
+      return Promise.resolve(this.#handle);
+    if (!this.#opening || this.#openingEngine !== engine) {
+      const opening = this._initDB().then(
+        (db) => {
+          if (this.#opening === opening) {
+            this.#handle = db;
+            this.#opening = null;
+          }
+          return db;
+        },
+        (error: unknown) => {
+          if (this.#opening === opening) this.#opening = null;
+          throw error;
+        },
+      );
+      this.#opening = opening;
+      this.#openingEngine = engine;
+    }
+    return this.#opening;
+  }
+
+  /**
+   * Opens the file and, in one exclusive transaction, reads its user version: a new file (0) gets the
+   * table; any other version is left as it is. Then the version is set to the store's. On failure the
+   * file is closed again.
+   */
+  protected async _initDB(): Promise<SqliteDatabase> {
+    await this.#closing;
+    const db = await openDatabase(this.description.fileName);
+    try {
+      await db.exec('BEGIN EXCLUSIVE');
+      const version = (await db.exec('PRAGMA user_version')).rows[0]?.[0];
+      if (version === 0) await this._createDB(db);
+      const wanted = this.description.version;
+      // PRAGMA takes no parameters; the version is the store's own integer.
+      if (version !== wanted) await db.exec(`PRAGMA user_version = ${Math.trunc(wanted)}`);
+      await db.exec('COMMIT');
+      return db;
+    } catch (error) {
+      await db.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** The create step of a new file: the table with its columns in order. */
+  protected async _createDB(db: SqliteDatabase): Promise<void> {
+    await db.exec(this.#sql.create);
+  }
+
+  /** Inserts the record; yields it with the identifier SQLite gave the row. */
+  create(record: R): Promise<R> {
+    return this.#withDatabase(async (db) => {
+      const { rows } = await db.exec(this.#sql.insert, this.#rowValues(record));
+      noteSaved();
+      return this.#withId(record, rows[0]?.[0]);
+    });
+  }
+
+  /** Inserts all records in one transaction (imports, seeding): all are stored, or none. */
+  createAll(records: readonly R[]): Promise<R[]> {
+    return this.#withDatabase(async (db) => {
+      const results = await db.batch(
+        records.map((r) => ({ sql: this.#sql.insert, binds: this.#rowValues(r) })),
+      );
+      if (records.length) noteSaved();
+      return records.map((record, i) => this.#withId(record, results[i]?.rows[0]?.[0]));
+    });
+  }
+
+  readNote(id: number): Promise<R> {
+    return this.#withDatabase(async (db) => {
+      const { columns, rows } = await db.exec(this.#sql.readOne, [id]);
+      const first = rows[0];
+      if (!first) throw new Error(`ID ${id} not found`);
+      return this.#fromRow(columns, first);
+    });
+  }
+
+  /** All records, oldest first. Fails as a whole when any row cannot be read. */
+  readAllNotes(): Promise<R[]> {
+    return this.#withDatabase(async (db) => {
+      const { columns, rows } = await db.exec(this.#sql.readAll);
+      return rows.map((values) => this.#fromRow(columns, values));
+    });
+  }
+
+  /** Writes every field of the record into the row with its identifier; yields the rows changed (0 or 1). */
+  update(record: R): Promise<number> {
+    return this.#withDatabase(async (db) => {
+      const id = record.toJson()[this.description.idColumn] ?? null;
+      const { changes } = await db.exec(this.#sql.update, [...this.#rowValues(record), id as SqlValue]);
+      if (changes) noteSaved();
+      return changes;
+    });
+  }
+
+  /** Deletes the row; yields the rows deleted (0 or 1). */
+  delete(id: number): Promise<number> {
+    return this.#withDatabase(async (db) => (await db.exec(this.#sql.delete, [id])).changes);
+  }
+
+  /** Closes the file (opening it first if no handle is held) and forgets the handle; does not wait for the close. */
+  close(): Promise<void> {
+    return this.#withDatabase(async (db) => {
+      if (this.#handle === db) this.#handle = null;
+      this.#closing = db.close().catch(() => undefined);
+    });
+  }
+
+  /**
+   * Runs `operation` on the open database. An operation that obtained the handle just before a close
+   * (issued back to back with it) obtains the database again instead of failing on a closed file.
+   */
+  #withDatabase<T>(operation: (db: SqliteDatabase) => Promise<T>): Promise<T> {
+    return this.database.then((db) => (db.closed ? this.database.then(operation) : operation(db)));
+  }
+
+  #rowValues(record: R): SqlValue[] {
+    const row = record.toJson();
+    return this.#rowColumns.map((column) => (row[column] ?? null) as SqlValue);
+  }
+
+  #withId(record: R, id: SqlValue | undefined): R {
+    const value = typeof id === 'bigint' ? Number(id) : id;
+    return record.copy({ [this.description.idField]: value } as never) as R;
+  }
+
+  #fromRow(columns: readonly string[], values: readonly SqlValue[]): R {
+    const row: Row = {};
+    for (let i = 0; i < columns.length; i++) row[columns[i] as string] = values[i] as Row[string];
+    return this.description.fromJson(row);
+  }
+}
+
+const textColumns = (names: readonly string[]) => names.map((name) => [name, 'TEXT NOT NULL'] as const);
+
+/** The male records in notes.db. */
+export class NotesDatabase extends NotesStore<Note> {
+  static #instance: NotesDatabase | undefined;
+
+  static get instance(): NotesDatabase {
+    NotesDatabase.#instance ??= new NotesDatabase({
+      fileName: 'notes.db',
+      version: 2,
+      table: tableNotes,
+      columns: [
+        [NoteFields.id, 'INTEGER PRIMARY KEY AUTOINCREMENT'],
+        ...textColumns([
+          NoteFields.number,
+          NoteFields.title,
+          NoteFields.description,
+          NoteFields.time,
+          NoteFields.height,
+          NoteFields.arm,
+          NoteFields.teera,
+          NoteFields.koller,
+          NoteFields.chest,
+          NoteFields.ghaira,
+          NoteFields.shalwar,
+          NoteFields.paincha,
+        ]),
+      ],
+      idColumn: NoteFields.id,
+      timeColumn: NoteFields.time,
+      idField: 'id',
+      selectColumns: NoteFields.values,
+      rowOrder: Note.schema.rowOrder,
+      fromJson: (row) => Note.fromJson(row),
+    });
+    return NotesDatabase.#instance;
+  }
+}
+
+/** The female records in notesfemale.db. */
+export class NotesDatabaseFemale extends NotesStore<NoteFemale> {
+  static #instance: NotesDatabaseFemale | undefined;
+
+  static get instance(): NotesDatabaseFemale {
+    NotesDatabaseFemale.#instance ??= new NotesDatabaseFemale({
+      fileName: 'notesfemale.db',
+      version: 3,
+      table: tableNotesFemale,
+      columns: [
+        [NoteFieldsFemale.idfemale, 'INTEGER PRIMARY KEY AUTOINCREMENT'],
+        // The table has "armroundfemale" before "westfemale", unlike the column list.
+        ...textColumns([
+          NoteFieldsFemale.numberfemale,
+          NoteFieldsFemale.titlefemale,
+          NoteFieldsFemale.descriptionfemale,
+          NoteFieldsFemale.timefemale,
+          NoteFieldsFemale.heightfemale,
+          NoteFieldsFemale.armfemale,
+          NoteFieldsFemale.teerafemale,
+          NoteFieldsFemale.kollerfemale,
+          NoteFieldsFemale.chestfemale,
+          NoteFieldsFemale.ghairafemale,
+          NoteFieldsFemale.shalwarfemale,
+          NoteFieldsFemale.painchafemale,
+          NoteFieldsFemale.hipsfemale,
+          NoteFieldsFemale.armroundfemale,
+          NoteFieldsFemale.westfemale,
+          NoteFieldsFemale.shalwarwidthfemale,
+          NoteFieldsFemale.femaleside,
+        ]),
+      ],
+      idColumn: NoteFieldsFemale.idfemale,
+      timeColumn: NoteFieldsFemale.timefemale,
+      idField: 'idfemale',
+      selectColumns: NoteFieldsFemale.valuesfemale,
+      rowOrder: NoteFemale.schema.rowOrder,
+      fromJson: (row) => NoteFemale.fromJson(row),
+    });
+    return NotesDatabaseFemale.#instance;
+  }
+}

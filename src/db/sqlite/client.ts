@@ -1,0 +1,114 @@
+import { DataOwnership, NotOwnerError } from './ownership';
+import type { ExecResult, SqliteEngine, SqlValue, StartOptions, Statement } from './protocol';
+import { WorkerEngine } from './worker_engine';
+
+export type { ExecResult, SqliteEngine, SqlValue, Statement } from './protocol';
+
+const DATA_LOCK = 'stitchly-app-data';
+
+let replacement: SqliteEngine | null = null;
+let browser: { engine: WorkerEngine; ownership: DataOwnership } | null = null;
+
+export interface StartSqliteOptions {
+  /** 'memory' keeps this visit's files in memory, as on a browser without lasting storage. */
+  readonly storage?: StartOptions['storage'];
+  /** Sees each worker as it is made (test harnesses end it abruptly to check recovery). */
+  readonly onWorker?: (worker: Worker) => void;
+}
+
+function browserSide(options: StartSqliteOptions = {}) {
+  if (!browser) {
+    const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+    const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(DATA_LOCK) : undefined;
+    const engine: WorkerEngine = new WorkerEngine({
+      createWorker: () => {
+        const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
+          type: 'module',
+          name: 'sqlite',
+        });
+        options.onWorker?.(worker);
+        return worker;
+      },
+      ensureOwner: () => ownership.ensureOwner(),
+      locks,
+      storage: options.storage,
+    });
+    const ownership: DataOwnership = new DataOwnership({
+      locks,
+      channel,
+      lockName: DATA_LOCK,
+      release: () => engine.suspend(new NotOwnerError()),
+      acquired: () => engine.resume(),
+      document: typeof document !== 'undefined' ? document : undefined,
+    });
+    browser = { engine, ownership };
+  }
+  return browser;
+}
+
+/** The engine the stores use: the worker in the browser, unless a test put another in its place. */
+export function sqliteClient(): SqliteEngine {
+  return replacement ?? browserSide().engine;
+}
+
+/** Points the stores at another engine (tests: a Node host of the same SQLite); null restores the worker. */
+export function setSqliteClient(engine: SqliteEngine | null): void {
+  replacement = engine;
+}
+
+/** Which tab owns the data, for the tab gate. */
+export function dataOwnership(): DataOwnership {
+  return browserSide().ownership;
+}
+
+/**
+ * Starts the worker early (SQLite loaded, storage ready) so the first store operation does not wait
+ * for it; the files themselves are opened by the first operation. Does nothing while another tab owns
+ * the data. Failures show in the storage status and in the first operation.
+ */
+export function startSqlite(options?: StartSqliteOptions): void {
+  if (replacement) return;
+  const { engine, ownership } = browserSide(options);
+  void ownership
+    .claim()
+    .then(() => (ownership.state === 'owner' ? engine.call('start') : undefined))
+    .catch(() => undefined);
+}
+
+/** An open database file. Statements issued through one handle run in the order issued. */
+export class SqliteDatabase {
+  #closed = false;
+
+  constructor(
+    readonly engine: SqliteEngine,
+    readonly path: string,
+  ) {}
+
+  get closed(): boolean {
+    return this.#closed;
+  }
+
+  exec(sql: string, binds: readonly SqlValue[] = []): Promise<ExecResult> {
+    return this.engine.call('exec', this.path, sql, binds);
+  }
+
+  /** Runs the statements in one transaction: all commit, or none. */
+  batch(statements: readonly Statement[]): Promise<ExecResult[]> {
+    return this.engine.call('batch', this.path, statements);
+  }
+
+  /** Marks the handle closed at once; the file's close runs after the statements issued before it. */
+  close(): Promise<null> {
+    this.#closed = true;
+    return this.engine.call('close', this.path);
+  }
+}
+
+/** Opens (or creates) a file in the platform's databases directory. */
+export async function openDatabase(fileName: string): Promise<SqliteDatabase> {
+  const engine = sqliteClient();
+  const { directory } = await engine.call('start');
+  const path = `${directory}/${fileName}`;
+  await engine.call('open', path);
+  return new SqliteDatabase(engine, path);
+}

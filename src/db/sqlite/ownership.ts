@@ -1,0 +1,149 @@
+/**
+ * One tab owns the data. The storage pool may be held by one worker at a time, so the tab holding a
+ * Web Lock runs the worker; other tabs of the app never touch the pool. "Use here" asks the owner,
+ * over a BroadcastChannel, to finish its work and let go; the lock then passes to the asking tab. A tab
+ * that closes or crashes loses its lock by itself.
+ */
+
+export type OwnershipState =
+  /** Finding out whether another tab owns the data. */
+  | 'checking'
+  | 'owner'
+  /** Another tab owns the data. */
+  | 'elsewhere'
+  /** "Use here" was tapped: waiting for the owner to let go. */
+  | 'taking'
+  /** Another tab asked for the data: finishing the queue before letting go. */
+  | 'releasing';
+
+export class NotOwnerError extends Error {
+  override name = 'NotOwnerError';
+  constructor() {
+    super('Stitchly App is open in another tab. Tap "Use here" to use your records in this tab.');
+  }
+}
+
+type Message = { readonly type: 'handover' | 'owner'; readonly tab: string };
+
+/** The parts of BroadcastChannel used here. */
+export interface Channel {
+  postMessage(message: Message): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<Message>) => void): void;
+}
+
+export interface OwnershipOptions {
+  /** The browser's lock manager; without one (old browsers) this tab simply owns the data. */
+  readonly locks: LockManager | undefined;
+  readonly channel: Channel | undefined;
+  readonly lockName: string;
+  /** Finishes queued work and lets go of the storage; the lock is released after it. */
+  readonly release: () => Promise<void>;
+  /** This tab has just become the owner. */
+  readonly acquired: () => void;
+  /** For taking over by itself when the tab is shown again and the owner has gone. */
+  readonly document?: Pick<Document, 'visibilityState' | 'addEventListener'>;
+}
+
+export class DataOwnership {
+  #state: OwnershipState = 'checking';
+  readonly #listeners = new Set<() => void>();
+  readonly #tab = crypto.randomUUID();
+  #claimed: Promise<void> | null = null;
+  #unlock: (() => void) | null = null;
+  #stopWaiting: AbortController | null = null;
+
+  constructor(private readonly options: OwnershipOptions) {
+    options.channel?.addEventListener('message', (event) => this.#receive(event.data));
+    options.document?.addEventListener('visibilitychange', () => {
+      if (options.document?.visibilityState === 'visible' && this.#state === 'elsewhere') void this.#tryNow();
+    });
+  }
+
+  get state(): OwnershipState {
+    return this.#state;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  /** Takes the data if no other tab has it. Settles once the state is known; calling again does nothing. */
+  claim(): Promise<void> {
+    this.#claimed ??= this.options.locks ? this.#tryNow() : Promise.resolve(this.#become('owner'));
+    return this.#claimed;
+  }
+
+  /** Resolves when this tab owns the data; rejects with NotOwnerError when another tab does. */
+  async ensureOwner(): Promise<void> {
+    await this.claim();
+    if (this.#state !== 'owner') throw new NotOwnerError();
+  }
+
+  /** Asks the owning tab to let go, then takes the data. */
+  useHere(): void {
+    const { locks, channel, lockName } = this.options;
+    if (!locks || (this.#state !== 'elsewhere' && this.#state !== 'checking')) return;
+    this.#become('taking');
+    const waiting = new AbortController();
+    this.#stopWaiting = waiting;
+    void this.#request(locks, lockName, { signal: waiting.signal }).then((granted) => {
+      if (this.#stopWaiting === waiting) this.#stopWaiting = null;
+      if (!granted && this.#state === 'taking') this.#become('elsewhere');
+    });
+    channel?.postMessage({ type: 'handover', tab: this.#tab });
+  }
+
+  async #tryNow(): Promise<void> {
+    const { locks, lockName } = this.options;
+    if (!locks) return;
+    const granted = await this.#request(locks, lockName, { ifAvailable: true });
+    if (!granted && this.#state === 'checking') this.#become('elsewhere');
+  }
+
+  /** Requests the lock; while it is held, this tab is the owner. Resolves to whether it was granted. */
+  #request(locks: LockManager, name: string, options: LockOptions): Promise<boolean> {
+    return new Promise((granted) => {
+      locks
+        .request(name, options, (lock) => {
+          if (!lock) {
+            granted(false);
+            return undefined;
+          }
+          granted(true);
+          this.#become('owner');
+          this.options.channel?.postMessage({ type: 'owner', tab: this.#tab });
+          this.options.acquired();
+          return new Promise<void>((unlock) => {
+            this.#unlock = unlock;
+          });
+        })
+        // Rejects when a waiting request is given up (AbortError).
+        .catch(() => granted(false));
+    });
+  }
+
+  #receive(message: Message): void {
+    if (message.tab === this.#tab) return;
+    if (message.type === 'handover' && this.#state === 'owner') void this.#handOver();
+    // Another tab took the data first: stop waiting, the user may ask again.
+    if (message.type === 'owner' && this.#state === 'taking') this.#stopWaiting?.abort();
+  }
+
+  async #handOver(): Promise<void> {
+    this.#become('releasing');
+    try {
+      await this.options.release();
+    } finally {
+      const unlock = this.#unlock;
+      this.#unlock = null;
+      this.#become('elsewhere');
+      unlock?.();
+    }
+  }
+
+  #become(state: OwnershipState): void {
+    this.#state = state;
+    for (const listener of this.#listeners) listener();
+  }
+}

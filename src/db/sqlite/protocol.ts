@@ -1,0 +1,80 @@
+/**
+ * The messages between the main thread and the SQLite worker: one map from call name to its
+ * arguments and reply, shared by both sides. A request is `{ id, name, args }`; the answer carries the
+ * same id and either the reply or an error.
+ */
+
+/** A value SQLite can bind or return. Integers come back as numbers when they are safe, else bigints. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+/** Rows of a statement as arrays in column order, the column names once, and the rows it changed. */
+export interface ExecResult {
+  readonly columns: readonly string[];
+  readonly rows: readonly (readonly SqlValue[])[];
+  /** Rows inserted, updated or deleted by the statement; 0 for a read. */
+  readonly changes: number;
+}
+
+export interface Statement {
+  readonly sql: string;
+  readonly binds?: readonly SqlValue[];
+}
+
+/** Where the files live for this visit. */
+export type StorageKind = 'persistent' | 'memory';
+
+export interface StartReply {
+  readonly storage: StorageKind;
+  /** Why the files are only in memory, when they are. */
+  readonly reason?: string;
+  /** The directory the database files are joined to. */
+  readonly directory: string;
+  /** Milliseconds from the worker's first line to a ready pool. */
+  readonly readyMs: number;
+}
+
+export interface StartOptions {
+  /** A Web Lock the worker holds for its whole life, so the main thread learns when it is gone. */
+  readonly lifeLock?: string;
+  /** 'memory' keeps the files in memory even where lasting storage exists (tests of that path). */
+  readonly storage?: 'auto' | 'memory';
+}
+
+export interface SqliteCalls {
+  /** Loads SQLite and installs the storage; every other call waits for it. Calling it again yields the first reply. */
+  start: { args: [options?: StartOptions]; reply: StartReply };
+  /** Opens the file for reading and writing, creating it if needed; a second open yields the same connection. */
+  open: { args: [path: string]; reply: null };
+  /** Runs one statement with its parameters bound. */
+  exec: { args: [path: string, sql: string, binds: readonly SqlValue[]]; reply: ExecResult };
+  /** Runs the statements inside one transaction: all of them commit, or none does. */
+  batch: { args: [path: string, statements: readonly Statement[]]; reply: ExecResult[] };
+  /** Closes the file's connection; closing a file that is not open does nothing. */
+  close: { args: [path: string]; reply: null };
+  /** Finishes every file's queue, closes every file and lets go of the storage, so another tab may use it. */
+  pause: { args: []; reply: null };
+  /** Stores a prepared database file under a name that is not in use yet (for tests and seeding). */
+  importFile: { args: [path: string, bytes: Uint8Array]; reply: null };
+}
+
+export type CallName = keyof SqliteCalls;
+export type CallArgs<N extends CallName> = SqliteCalls[N]['args'];
+export type CallReply<N extends CallName> = SqliteCalls[N]['reply'];
+
+export type Request = { [N in CallName]: { id: number; name: N; args: CallArgs<N> } }[CallName];
+
+/** An error as it crosses the thread boundary. `code` is SQLite's result code, when SQLite raised it. */
+export interface ErrorInfo {
+  readonly name: string;
+  readonly message: string;
+  readonly code?: number;
+}
+
+export type Response =
+  | { readonly id: number; readonly ok: true; readonly value: unknown }
+  | { readonly id: number; readonly ok: false; readonly error: ErrorInfo };
+
+/** Anything that answers the calls: the worker client in the browser, an in-process host in tests. */
+export interface SqliteEngine {
+  call<N extends CallName>(name: N, ...args: CallArgs<N>): Promise<CallReply<N>>;
+}

@@ -2,13 +2,18 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my_app';
 import { lockPortrait } from './app/orientation';
+import { startSqlite } from './db/sqlite/client';
 import { browserPlatform } from './platform/browser_platform';
 import { PlatformContext } from './platform/ports';
 import './fonts/fonts';
+import './app/register_sw';
 
 export { MyApp } from './app/my_app';
 
-/** Starts the app: platform first, then ads and the orientation lock (not waited for), then the interface. */
+/**
+ * Starts the app: the platform first, then the ads service, the orientation lock and the database
+ * worker (none waited for), then the interface.
+ */
 export function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
@@ -16,6 +21,8 @@ export function main(): void {
   // Ads that are asked for before the service is up are its own concern; a failed start means no ads.
   void platform.ads.initialize().catch(() => {});
   lockPortrait();
+  // SQLite loads while the splash shows, so the first store operation finds it ready.
+  startSqlite();
   createRoot(root).render(
     <StrictMode>
       <PlatformContext.Provider value={platform}>

@@ -75,10 +75,13 @@ export class NavigatorStack {
     if (item) item.willPop = willPop;
   }
 
-  /** The system Back: asks the top entry whether it may close, and closes it if so. The root never closes. */
+  /**
+   * The system Back: asks the top entry whether it may close, and closes it if so. The last entry is
+   * asked too (a barrier is often alone on the stack) but never closes: there is nothing to show under it.
+   */
   async back(): Promise<void> {
     const top = this.items[this.items.length - 1];
-    if (!top || this.items.length === 1) return;
+    if (!top) return;
     const mayClose = top.willPop ? await top.willPop() : true;
     if (mayClose) this.pop(top.key);
   }

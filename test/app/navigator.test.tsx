@@ -236,9 +236,11 @@ describe('system Back', () => {
     expect(screen.getByRole('region', { name: 'second' })).toBeTruthy();
   });
 
-  it('never closes the last entry', async () => {
-    mount();
+  it('asks the last entry too, but never closes it', async () => {
+    const willPop = vi.fn(() => true);
+    mount({ type: 'page', element: <Page name="home" willPop={willPop} /> });
     await systemBack();
-    expect(screen.getByRole('region', { name: 'root' })).toBeTruthy();
+    expect(willPop).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('region', { name: 'home' })).toBeTruthy();
   });
 });

@@ -1,0 +1,75 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Splashes, splashText } from '../../src/page/splashscreen/splashscreen';
+import { nextChangeMs, typedLength } from '../../src/page/splashscreen/typewriter';
+import { renderApp } from './support';
+
+vi.mock('../../src/page/homepage/home_page', () => ({
+  HomeClass: () => <section aria-label="home" />,
+}));
+
+describe('typewriter timing', () => {
+  // "Stitchly App " has 13 characters: the run lasts (13 + 8) × 100 ms.
+  it.each([
+    [0, 0],
+    [49, 0],
+    [50, 1],
+    [149, 1],
+    [150, 2],
+    [1249, 12],
+    [1250, 13],
+    [2100, 13],
+    [60_000, 13],
+  ])('at %i ms shows %i characters', (elapsed, shown) => {
+    expect(typedLength(elapsed, splashText.length)).toBe(shown);
+  });
+
+  it.each([
+    [0, 50],
+    [50, 150],
+    [1200, 1250],
+    [1250, null],
+  ])('after %i ms the next character comes at %s ms', (elapsed, next) => {
+    expect(nextChangeMs(elapsed, splashText.length)).toBe(next);
+  });
+});
+
+describe('splash screen', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const title = () => document.querySelector('.splash__title')?.textContent;
+  const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+  it('types the title once, and a tap changes nothing', () => {
+    renderApp(<Splashes />);
+    expect(title()).toBe('');
+    advance(50);
+    expect(title()).toBe('S');
+    fireEvent.click(screen.getByText('S'));
+    fireEvent.pointerDown(document.querySelector('.splash')!);
+    advance(100);
+    expect(title()).toBe('St');
+    advance(1100);
+    expect(title()).toBe('Stitchly App ');
+    advance(1500);
+    expect(title()).toBe('Stitchly App ');
+    expect(screen.getByText('Stitchly App')).toBeTruthy();
+  });
+
+  it.each([
+    ['as it is', false],
+    ['under the development double mount', true],
+  ])('opens the home screen once, 3000 ms after it was created, %s', (_case, strict) => {
+    renderApp(strict ? <StrictMode>{<Splashes />}</StrictMode> : <Splashes />);
+    advance(2999);
+    expect(screen.queryByRole('region', { name: 'home' })).toBeNull();
+    advance(1);
+    expect(screen.getAllByRole('region', { name: 'home' })).toHaveLength(1);
+    advance(10_000);
+    expect(screen.getAllByRole('region', { name: 'home' })).toHaveLength(1);
+    // The splash is released under the home screen, which is a barrier.
+    expect(document.querySelector('.splash')).toBeNull();
+  });
+});

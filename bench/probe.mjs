@@ -1,0 +1,164 @@
+// In-page instruments, installed as an init script before any of the app's code runs. Everything is
+// read on the page's own clock (performance.now(), event.timeStamp), so no figure mixes two clocks.
+//   - taps and keys: the event time of every click and keydown, with the target's name;
+//   - paints: `watch(id, { text | prefixOf })` marks the element whose text matches, as soon as it
+//     enters the DOM (a MutationObserver runs before the frame that would paint it), with an
+//     `elementtiming` attribute; the browser's Element Timing then reports when that text was first
+//     painted. `watch(id, { selector })` only notes when such an element entered the DOM;
+//   - settles: `settle()` waits until the DOM has been quiet for a while and yields the end of the
+//     frame that drew the last change (requestAnimationFrame, then a message after that frame);
+//   - long tasks: every main-thread task over 50 ms.
+
+export function probe(initialWatches = []) {
+  const bench = {
+    clicks: [],
+    keys: [],
+    longtasks: [],
+    events: [],
+    paints: {},
+    watches: [],
+    lastMutation: 0,
+    lastFrameEnd: 0,
+  };
+  window.__bench = bench;
+
+  const nameOf = (element) => {
+    if (!element) return '';
+    return (element.getAttribute('aria-label') || element.textContent || '').trim();
+  };
+  addEventListener(
+    'click',
+    (event) => {
+      const target =
+        event.target instanceof Element ? event.target.closest('button, a, [role="button"]') : null;
+      bench.clicks.push({ label: nameOf(target), t: event.timeStamp });
+    },
+    true,
+  );
+  addEventListener('keydown', (event) => bench.keys.push({ key: event.key, t: event.timeStamp }), true);
+
+  const observe = (type, onEntry) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(onEntry)).observe({ type, buffered: true });
+    } catch {}
+  };
+  observe('longtask', (entry) => bench.longtasks.push({ start: entry.startTime, duration: entry.duration }));
+  observe('element', (entry) => {
+    const time = entry.renderTime || entry.loadTime;
+    (bench.paints[entry.identifier] ??= []).push(time);
+    for (const watch of bench.watches) {
+      if (watch.id === entry.identifier && watch.paint === undefined && time >= watch.since) {
+        watch.paint = time;
+        watch.resolve();
+      }
+    }
+  });
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        bench.events.push({ name: entry.name, start: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  } catch {}
+
+  const matches = (spec, text) => {
+    const trimmed = text.trim();
+    if (trimmed === '') return false;
+    if (spec.text !== undefined) return trimmed === spec.text;
+    if (spec.prefixOf !== undefined) return spec.prefixOf.startsWith(trimmed);
+    return false;
+  };
+
+  const visitText = (node, onText) => {
+    if (node.nodeType === Node.TEXT_NODE) return onText(node);
+    if (node.nodeType !== Node.ELEMENT_NODE) return;
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) onText(text);
+  };
+
+  const mark = (textNode) => {
+    const element = textNode.parentElement;
+    if (!element || !document.body?.contains(element)) return;
+    for (const watch of bench.watches) {
+      if (watch.dom !== undefined || !matches(watch.spec, textNode.data)) continue;
+      watch.dom = performance.now();
+      watch.element = element;
+      if (!element.hasAttribute('elementtiming')) element.setAttribute('elementtiming', watch.id);
+      else watch.id = element.getAttribute('elementtiming');
+    }
+  };
+
+  /** Watches for an element (`{ selector }`) only note when it entered the DOM. */
+  const markSelectors = (element) => {
+    for (const watch of bench.watches) {
+      const { selector } = watch.spec;
+      if (watch.dom !== undefined || selector === undefined) continue;
+      if (element.matches(selector) || element.querySelector(selector)) {
+        watch.dom = performance.now();
+        watch.resolve();
+      }
+    }
+  };
+
+  let framePending = false;
+  const stampFrameEnd = () => {
+    if (framePending) return;
+    framePending = true;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        framePending = false;
+        bench.lastFrameEnd = performance.now();
+      };
+      channel.port2.postMessage(0);
+    });
+  };
+
+  const start = () => {
+    new MutationObserver((records) => {
+      bench.lastMutation = performance.now();
+      stampFrameEnd();
+      if (!bench.watches.some((watch) => watch.dom === undefined)) return;
+      for (const record of records) {
+        if (record.type === 'characterData') mark(record.target);
+        else
+          for (const node of record.addedNodes) {
+            visitText(node, mark);
+            if (node.nodeType === Node.ELEMENT_NODE) markSelectors(node);
+          }
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  };
+  start();
+
+  /** Starts watching for an element with this text; `result(id)` yields its first paint. */
+  bench.watch = (id, spec) => {
+    let resolve;
+    const done = new Promise((r) => {
+      resolve = r;
+    });
+    bench.watches.push({ id, originalId: id, spec, since: performance.now(), resolve, done });
+  };
+  for (const [id, spec] of initialWatches) bench.watch(id, spec);
+
+  /** The watched element's first paint (Element Timing) and when it entered the DOM; waits up to timeoutMs. */
+  bench.result = async (id, timeoutMs = 30_000) => {
+    const watch = bench.watches.findLast((w) => w.originalId === id);
+    if (!watch) throw new Error(`no watch ${id}`);
+    await Promise.race([watch.done, new Promise((r) => setTimeout(r, timeoutMs))]);
+    return { paint: watch.paint, dom: watch.dom, since: watch.since };
+  };
+
+  /** Waits until the DOM has been quiet for quietMs; yields the end of the frame after its last change. */
+  bench.settle = async (quietMs = 200, timeoutMs = 10_000) => {
+    const begin = performance.now();
+    for (;;) {
+      await new Promise((r) => setTimeout(r, 25));
+      const now = performance.now();
+      const quiet = now - bench.lastMutation >= quietMs && !framePending;
+      if (quiet || now - begin > timeoutMs) {
+        return { lastMutation: bench.lastMutation, frameEnd: bench.lastFrameEnd, timedOut: !quiet };
+      }
+    }
+  };
+}

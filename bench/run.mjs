@@ -1,0 +1,76 @@
+// `npm run bench`: builds the app, serves it, drives it in Chromium with a phone profile and prints
+// one table of medians (and p95 where figures vary), their limits measured in the same run, and goals.
+//
+// Settings (environment):
+//   BENCH_RUNS      repetitions of each timed figure (default 5)
+//   BENCH_LH_RUNS   Lighthouse runs (default 3)
+//   BENCH_RECORDS   seeded records per kind (default 10000)
+//   BENCH_CYCLES    cycles of the day of use (default 100)
+//   BENCH_ONLY      comma list of suites to run: sizes,lighthouse,start,store,screens,day
+//   BENCH_NO_BUILD  set to reuse the builds already on disk
+//   BENCH_DIST      the production build's directory (default dist)
+import { buildAll } from './build.mjs';
+import { runLighthouse } from './lighthouse.mjs';
+import { distDir } from './paths.mjs';
+import { preview } from './serve.mjs';
+import { measureSizes } from './sizes.mjs';
+import { runStartup } from './startup.mjs';
+import { renderTable } from './table.mjs';
+
+const APP_PORT = 4471;
+
+const setting = (name, fallback) => {
+  const value = Number(process.env[name] ?? fallback);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a positive whole number`);
+  return value;
+};
+const runs = setting('BENCH_RUNS', 5);
+const lighthouseRuns = setting('BENCH_LH_RUNS', 3);
+const only = process.env.BENCH_ONLY
+  ? new Set(process.env.BENCH_ONLY.split(',').map((s) => s.trim()))
+  : undefined;
+const wanted = (suite) => !only || only.has(suite);
+
+const began = Date.now();
+const log = (message) => console.error(`[bench ${((Date.now() - began) / 1000).toFixed(0)}s] ${message}`);
+const rows = [];
+const notes = [];
+
+if (!process.env.BENCH_NO_BUILD) {
+  log('building');
+  buildAll();
+}
+
+if (wanted('sizes')) {
+  const { rows: sizeRows, detail } = measureSizes();
+  rows.push(...sizeRows);
+  notes.push(`first-paint scripts: ${detail.firstPaint.join(', ')}`);
+}
+
+const app = await preview({ outDir: distDir, port: APP_PORT });
+try {
+  if (wanted('start')) {
+    log(`start-up, ${runs} runs`);
+    const startup = await runStartup(app.url, runs);
+    rows.push(...startup.rows);
+    if (!startup.installed)
+      notes.push('the service worker never became active: repeat visits ran from the network');
+  }
+  if (wanted('lighthouse')) {
+    log(`Lighthouse, ${lighthouseRuns} runs`);
+    const lighthouse = await runLighthouse(`${app.url}/`, lighthouseRuns);
+    rows.push(...lighthouse.rows);
+    const m = lighthouse.metrics;
+    notes.push(
+      `Lighthouse medians: FCP ${m['first-contentful-paint']?.toFixed(0)} ms, LCP ${m['largest-contentful-paint']?.toFixed(0)} ms, TBT ${m['total-blocking-time']?.toFixed(0)} ms, SI ${m['speed-index']?.toFixed(0)} ms`,
+    );
+    if (lighthouse.failing.length > 0)
+      notes.push(`Lighthouse audits below full marks: ${lighthouse.failing.join('; ')}`);
+  }
+} finally {
+  await app.stop();
+}
+
+console.log(renderTable(rows));
+for (const note of notes) console.log(`- ${note}`);
+log('done');

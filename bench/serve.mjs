@@ -1,0 +1,56 @@
+// Serves a built site with `vite preview` on a fixed port (strictPort: a busy port is an error, never
+// a silent move to another one) and stops it again.
+import { spawn } from 'node:child_process';
+import { root } from './paths.mjs';
+
+async function waitUntilServing(url, child, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`vite preview for ${url} exited with ${child.exitCode}`);
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {}
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`vite preview did not serve ${url} within ${timeoutMs} ms`);
+}
+
+/** Starts `vite preview` for `outDir`; resolves with `{ url, stop }` once `path` answers. */
+export async function preview({ outDir, port, mode = 'production', path = '/' }) {
+  const child = spawn(
+    process.execPath,
+    [
+      'node_modules/vite/bin/vite.js',
+      'preview',
+      '--mode',
+      mode,
+      '--outDir',
+      outDir,
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--strictPort',
+    ],
+    { cwd: root, stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  let errors = '';
+  child.stderr.on('data', (chunk) => {
+    errors += chunk;
+  });
+  const url = `http://127.0.0.1:${port}`;
+  try {
+    await waitUntilServing(`${url}${path}`, child, 20_000);
+  } catch (error) {
+    child.kill();
+    throw new Error(`${error.message}\n${errors}`);
+  }
+  const stop = () =>
+    new Promise((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill();
+    });
+  return { url, stop };
+}

@@ -15,7 +15,7 @@ export function probe(initialWatches = []) {
     keys: [],
     longtasks: [],
     events: [],
-    paints: {},
+    paints: [],
     watches: [],
     lastMutation: 0,
     lastFrameEnd: 0,
@@ -45,7 +45,7 @@ export function probe(initialWatches = []) {
   observe('longtask', (entry) => bench.longtasks.push({ start: entry.startTime, duration: entry.duration }));
   observe('element', (entry) => {
     const time = entry.renderTime || entry.loadTime;
-    (bench.paints[entry.identifier] ??= []).push(time);
+    bench.paints.push({ id: entry.identifier, time });
     for (const watch of bench.watches) {
       if (watch.id === entry.identifier && watch.paint === undefined && time >= watch.since) {
         watch.paint = time;

@@ -84,7 +84,7 @@ export function measureSizes() {
   for (const file of files) {
     const kind = classify(file);
     totals[kind] = (totals[kind] ?? 0) + gzipSize(readFileSync(join(distDir, file)));
-    (members[kind] ??= []).push(file);
+    members[kind] = [...(members[kind] ?? []), file];
   }
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const firstPaint = firstPaintScripts();

@@ -62,7 +62,15 @@ function RedrawnForm(props: {
 function renderForm(kind: Kind, values: NoteFormValues) {
   let key!: FormKey;
   render(<GroupedForm kind={kind} values={values} onKey={(formKey) => (key = formKey)} />);
-  return { validate: () => act(() => key.validate()) };
+  return {
+    validate: () => {
+      let valid: boolean | undefined;
+      act(() => {
+        valid = key.validate();
+      });
+      return valid;
+    },
+  };
 }
 
 const textbox = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
@@ -115,8 +123,9 @@ describe.each(kinds)('the $name form', ({ kind, rows }) => {
       ...kind.form.rows.map((row) => [row, textbox(row.label.trimEnd())] as const),
     ] as const;
     fieldsByLabel.forEach(([field, element], index) => {
-      typeText(element as HTMLInputElement, String(index));
-      expect(received[field.callback]).toEqual([String(index)]);
+      const letter = String.fromCharCode(65 + index);
+      typeText(element as HTMLInputElement, letter);
+      expect(received[field.callback]).toEqual([letter]);
     });
     const total = Object.values(received).reduce((sum, texts) => sum + texts.length, 0);
     expect(total).toBe(fieldsByLabel.length);
@@ -159,8 +168,8 @@ describe.each(kinds)('the $name form', ({ kind, rows }) => {
     const form = renderForm(kind, values);
     typeText(name(), 'x');
     expect(screen.queryByText('The Name cannot be empty')).toBeNull();
+    select(name(), 0, 1);
     pasteText(name(), '');
-    name().value = '';
     expect(form.validate()).toBe(false);
     for (const [field, message] of [
       [name(), 'The Name cannot be empty'],

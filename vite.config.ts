@@ -11,6 +11,14 @@ const host = process.env.HOST ?? '127.0.0.1';
 export default defineConfig({
   plugins: [
     react(),
+    // `vite build --mode harness` also builds harness.html, the data layer's test page (never shipped).
+    {
+      name: 'harness-input',
+      config: (_config, { mode }) =>
+        mode === 'harness'
+          ? { build: { rollupOptions: { input: { index: 'index.html', harness: 'harness.html' } } } }
+          : undefined,
+    },
     urduSubset(),
     fontPreload([
       'unifrakturmaguntia-latin-400-normal.woff2',

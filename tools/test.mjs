@@ -8,6 +8,7 @@ const steps = [
   ['lint', 'npx', ['biome', 'check', '.']],
   ['unit tests', 'npx', ['vitest', 'run']],
   ['build', 'npx', ['vite', 'build']],
+  ['harness build', 'npx', ['vite', 'build', '--mode', 'harness', '--outDir', 'dist-harness']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
 ];
 for (const [name, cmd, args] of steps) {

@@ -19,7 +19,8 @@ export interface StartSqliteOptions {
 function browserSide(options: StartSqliteOptions = {}) {
   if (!browser) {
     const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-    const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(DATA_LOCK) : undefined;
+    const channel =
+      locks && typeof BroadcastChannel === 'function' ? new BroadcastChannel(DATA_LOCK) : undefined;
     const engine: WorkerEngine = new WorkerEngine({
       createWorker: () => {
         const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {

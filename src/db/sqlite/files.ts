@@ -21,7 +21,16 @@ export class PoolFiles implements DatabaseFiles {
   constructor(private readonly pool: SAHPoolUtil) {}
 
   open(path: string): Database {
-    return new this.pool.OpfsSAHPoolDb(path);
+    const db = new this.pool.OpfsSAHPoolDb(path);
+    try {
+      // A kept journal (header zeroed after each commit) saves the flushes that deleting it costs; the
+      // main file is untouched by this setting, and a crash mid-commit still rolls back from the journal.
+      db.exec('PRAGMA journal_mode = PERSIST');
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    return db;
   }
 
   close(_path: string, db: Database): void {

@@ -53,6 +53,7 @@ export class DataOwnership {
   #stopWaiting: AbortController | null = null;
 
   constructor(private readonly options: OwnershipOptions) {
+    if (!options.locks) this.#state = 'owner';
     options.channel?.addEventListener('message', (event) => this.#receive(event.data));
     options.document?.addEventListener('visibilitychange', () => {
       if (options.document?.visibilityState === 'visible' && this.#state === 'elsewhere') void this.#tryNow();
@@ -70,7 +71,7 @@ export class DataOwnership {
 
   /** Takes the data if no other tab has it. Settles once the state is known; calling again does nothing. */
   claim(): Promise<void> {
-    this.#claimed ??= this.options.locks ? this.#tryNow() : Promise.resolve(this.#become('owner'));
+    this.#claimed ??= this.#tryNow();
     return this.#claimed;
   }
 
@@ -81,7 +82,7 @@ export class DataOwnership {
   }
 
   /** Asks the owning tab to let go, then takes the data. */
-  useHere(): void {
+  moveHere(): void {
     const { locks, channel, lockName } = this.options;
     if (!locks || (this.#state !== 'elsewhere' && this.#state !== 'checking')) return;
     this.#become('taking');

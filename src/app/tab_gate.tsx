@@ -1,0 +1,94 @@
+import { type CSSProperties, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { dataOwnership } from '../db/sqlite/client';
+import type { DataOwnership, OwnershipState } from '../db/sqlite/ownership';
+import { CircularProgress } from '../ui/progress';
+
+export interface TabGateProps {
+  children: ReactNode;
+  /** The tab's ownership of the data; the app's own by default. */
+  ownership?: DataOwnership;
+}
+
+/**
+ * Shows the app only while this tab owns the data. In any other tab it says that the app is open
+ * elsewhere and offers "Use here", which moves the data to this tab (the other tab then shows this).
+ */
+export function TabGate({ children, ownership = dataOwnership() }: TabGateProps) {
+  const state = useSyncExternalStore(ownership.subscribe, () => ownership.state);
+  useEffect(() => {
+    void ownership.claim();
+  }, [ownership]);
+  if (state === 'owner') return children;
+  if (state === 'checking') return null;
+  return <OpenElsewhere state={state} onMoveHere={() => ownership.moveHere()} />;
+}
+
+const texts: Record<Exclude<OwnershipState, 'owner' | 'checking'>, readonly [string, string?]> = {
+  elsewhere: ['Your records can be used in one tab at a time. Tap "Use here" to use them in this tab.'],
+  taking: [
+    'Waiting for the other tab to finish saving…',
+    'If nothing happens, close Stitchly App in the other tab.',
+  ],
+  releasing: ['Finishing in this tab, then the other tab takes over…'],
+};
+
+function OpenElsewhere({
+  state,
+  onMoveHere,
+}: {
+  state: Exclude<OwnershipState, 'owner' | 'checking'>;
+  onMoveHere: () => void;
+}) {
+  const [message, hint] = texts[state];
+  const busy = state !== 'elsewhere';
+  return (
+    <main style={styles.screen} aria-labelledby="tab-gate-title">
+      <h1 id="tab-gate-title" style={styles.title}>
+        Stitchly App is open in another tab
+      </h1>
+      <p role="status" style={styles.text}>
+        {message}
+      </p>
+      {hint && <p style={styles.hint}>{hint}</p>}
+      {busy ? (
+        <CircularProgress label="Waiting" color="#ffffff" />
+      ) : (
+        <button type="button" style={styles.button} onClick={onMoveHere}>
+          Use here
+        </button>
+      )}
+    </main>
+  );
+}
+
+const styles = {
+  screen: {
+    position: 'fixed',
+    inset: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: 32,
+    background: '#263238',
+    color: '#ffffff',
+    fontFamily: 'Poppins, system-ui, sans-serif',
+    textAlign: 'center',
+  },
+  title: { margin: 0, fontSize: 22, fontWeight: 600 },
+  text: { margin: 0, fontSize: 16, lineHeight: 1.5, maxWidth: 360 },
+  hint: { margin: 0, fontSize: 14, opacity: 0.8, maxWidth: 360 },
+  button: {
+    minWidth: 160,
+    minHeight: 48,
+    padding: '12px 24px',
+    border: 'none',
+    borderRadius: 24,
+    background: '#ffffff',
+    color: '#000000',
+    fontFamily: 'inherit',
+    fontSize: 16,
+    fontWeight: 600,
+  },
+} satisfies Record<string, CSSProperties>;

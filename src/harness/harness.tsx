@@ -1,0 +1,102 @@
+/**
+ * A page for driving the data layer from end-to-end tests, benchmarks and the soak run; it is built only
+ * in `--mode harness` and never ships. It starts the worker as the app does and puts the stores, records
+ * and a few helpers on `window.harness`.
+ *
+ * Query parameters: `storage=memory` (files in memory, as without lasting storage); `gate` (draws the
+ * tab gate and the storage notice around a small status text, as the app would).
+ */
+import { createRoot } from 'react-dom/client';
+import { StorageNotice } from '../app/storage_notice';
+import { TabGate } from '../app/tab_gate';
+import { NotesDatabase, NotesDatabaseFemale } from '../db/notes_database';
+import { dataOwnership, sqliteClient, startSqlite } from '../db/sqlite/client';
+import { storageStatus } from '../db/sqlite/storage_status';
+import {
+  LocalDateTime,
+  Note,
+  NoteFemale,
+  NoteFields,
+  NoteFieldsFemale,
+  noteFemaleTextFields,
+  noteTextFields,
+} from '../model/note';
+import './bench_seed';
+
+const params = new URLSearchParams(location.search);
+const workers: Worker[] = [];
+
+startSqlite({
+  storage: params.get('storage') === 'memory' ? 'memory' : 'auto',
+  onWorker: (worker) => workers.push(worker),
+});
+
+/** A male record whose every text names `label` and the field, so a test can tell records apart. */
+function makeNote(label: string, time = LocalDateTime.now()): Note {
+  const texts = Object.fromEntries(noteTextFields.map((field) => [field, `${label} ${field}`]));
+  return new Note({ ...(texts as Record<(typeof noteTextFields)[number], string>), time });
+}
+
+function makeNoteFemale(label: string, time = LocalDateTime.now()): NoteFemale {
+  const texts = Object.fromEntries(noteFemaleTextFields.map((field) => [field, `${label} ${field}`]));
+  return new NoteFemale({
+    ...(texts as Record<(typeof noteFemaleTextFields)[number], string>),
+    timefemale: time,
+  });
+}
+
+const harness = {
+  NotesDatabase,
+  NotesDatabaseFemale,
+  Note,
+  NoteFemale,
+  NoteFields,
+  NoteFieldsFemale,
+  LocalDateTime,
+  makeNote,
+  makeNoteFemale,
+  storageStatus,
+  ownership: dataOwnership,
+  /** Runs one statement on a file of the databases directory, e.g. `PRAGMA integrity_check`. */
+  async sql(fileName: string, sql: string): Promise<unknown[][]> {
+    const store = fileName === 'notes.db' ? NotesDatabase.instance : NotesDatabaseFemale.instance;
+    const db = await store.database;
+    const { rows } = await db.exec(sql);
+    return rows.map((row) => [...row]);
+  },
+  /** Stores a prepared file (bytes of a database) under a name not yet in use. */
+  async importFile(fileName: string, bytes: Uint8Array): Promise<void> {
+    const { directory } = await sqliteClient().call('start');
+    await sqliteClient().call('importFile', `${directory}/${fileName}`, bytes);
+  },
+  /** How long the worker took to be ready, as it reported. */
+  async startReply() {
+    return sqliteClient().call('start');
+  },
+  /** Ends the current worker abruptly, as a crash would; the engine is not told. */
+  killWorker(): boolean {
+    const worker = workers.at(-1);
+    worker?.terminate();
+    return worker !== undefined;
+  },
+  workerCount: () => workers.length,
+};
+
+declare global {
+  interface Window {
+    harness: typeof harness;
+  }
+}
+window.harness = harness;
+
+const root = document.getElementById('harness');
+if (root && params.has('gate')) {
+  createRoot(root).render(
+    <>
+      <StorageNotice />
+      <TabGate>
+        <p>Records are used in this tab.</p>
+      </TabGate>
+    </>,
+  );
+}

@@ -3,6 +3,8 @@ import { Splashes } from '../page/splashscreen/splashscreen';
 import { NavigatorProvider } from './navigator';
 import { useCounterRotation } from './orientation';
 import { SnackBarHost } from './snack_bar';
+import { StorageNotice } from './storage_notice';
+import { TabGate } from './tab_gate';
 import './app.css';
 
 export const appTitle = 'Stitchly App';
@@ -18,7 +20,11 @@ export function MyApp() {
   return (
     <div className="app-root" ref={root}>
       <SnackBarHost>
-        <NavigatorProvider initial={{ type: 'page', element: <Splashes />, name: 'Splashes' }} />
+        {/* The screens run only in the tab that owns the records. */}
+        <TabGate>
+          <NavigatorProvider initial={{ type: 'page', element: <Splashes />, name: 'Splashes' }} />
+        </TabGate>
+        <StorageNotice />
       </SnackBarHost>
     </div>
   );

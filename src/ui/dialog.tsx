@@ -33,7 +33,11 @@ export function ModalDialog({
   useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
-    if (visible && !dialog.open) dialog.showModal();
+    if (visible && !dialog.open) {
+      dialog.showModal();
+      // Focus the dialog itself, as a phone does: its name is read out, and no button looks pre-selected.
+      dialog.focus();
+    }
     if (!visible && dialog.open) dialog.close();
   }, [visible]);
 
@@ -62,7 +66,12 @@ export function ModalDialog({
   useEffect(() => () => ref.current?.close(), []);
 
   return (
-    <dialog ref={ref} aria-label={label} className={['modal-dialog', className].filter(Boolean).join(' ')}>
+    <dialog
+      ref={ref}
+      tabIndex={-1}
+      aria-label={label}
+      className={['modal-dialog', className].filter(Boolean).join(' ')}
+    >
       <div className="modal-dialog__surface">{children}</div>
     </dialog>
   );

@@ -10,9 +10,3 @@ export function percentile(samples, p) {
 
 export const median = (samples) => percentile(samples, 50);
 export const p95 = (samples) => percentile(samples, 95);
-
-/** Median of per-run ratios a[i]/b[i], so each ratio compares figures taken side by side. */
-export function medianRatio(numerators, denominators) {
-  const ratios = numerators.map((value, i) => value / denominators[i]).filter(Number.isFinite);
-  return median(ratios);
-}

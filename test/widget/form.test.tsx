@@ -204,14 +204,15 @@ describe('the named props of the two form widgets', () => {
       props[field.field] = '';
       props[field.callback] = vi.fn();
     }
-    return props as P & Record<string, ReturnType<typeof vi.fn>>;
+    const calls = (callback: string) => (props[callback] as ReturnType<typeof vi.fn> | undefined)?.mock.calls;
+    return { props: props as P, calls };
   };
 
   it('NoteFormWidget calls onChangedChest with 3, then 32', () => {
-    const props = namedProps<NoteFormWidgetProps>(maleKind);
+    const { props, calls } = namedProps<NoteFormWidgetProps>(maleKind);
     render(<NoteFormWidget {...props} />);
     typeText(textbox('Chest'), '32');
-    expect(props.onChangedChest.mock.calls).toEqual([['3'], ['32']]);
+    expect(calls('onChangedChest')).toEqual([['3'], ['32']]);
   });
 
   it.each([
@@ -220,9 +221,9 @@ describe('the named props of the two form widgets', () => {
     ['Arm Round', 'onChangedArmroundFemale'],
     ['Pant width', 'onChangedShalwarwidthFemale'],
   ])('NoteFormWidgetFemale hands the %s field to %s', (label, callback) => {
-    const props = namedProps<NoteFormWidgetFemaleProps>(femaleKind);
+    const { props, calls } = namedProps<NoteFormWidgetFemaleProps>(femaleKind);
     render(<NoteFormWidgetFemale {...props} />);
     typeText(textbox(label), '12');
-    expect(props[callback]?.mock.calls).toEqual([['1'], ['12']]);
+    expect(calls(callback)).toEqual([['1'], ['12']]);
   });
 });

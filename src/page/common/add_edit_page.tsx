@@ -12,6 +12,7 @@ import { FormGroup, useFormKey } from '../../widget/form_group';
 import { NoteForm, type NoteFormValues } from '../../widget/note_form';
 import './add_edit_page.css';
 
+const incompleteColor = '#9e9e9e';
 const femaleTitleSizes = Array.from({ length: 21 }, (_, step) => 24 - step);
 
 /** The screen's interstitial ad state, made once and loading from the on-create step; null for a kind without. */
@@ -94,7 +95,9 @@ export function AddEditPage<R extends AnyRecord>({ kind, note }: { kind: Kind<R>
     return (
       <button
         type="button"
-        className={`add-edit__save${incomplete ? ' add-edit__save--incomplete' : ''}`}
+        className="add-edit__save"
+        // Grey only signals a missing name or number: the button stays enabled.
+        style={incomplete ? { backgroundColor: incompleteColor } : undefined}
         onClick={() => void addOrUpdateNote()}
       >
         Save

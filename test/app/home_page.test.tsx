@@ -8,6 +8,8 @@ import { renderApp } from './support';
 // The screens the home screen opens are stood in for by labelled sections.
 vi.mock('../../src/kind/male', () => ({
   maleKind: {
+    name: 'male',
+    label: 'Male',
     screens: () => ({
       AddEditNotePage: () => <section aria-label="male add/edit" />,
       NotesPage: () => <section aria-label="male saved list" />,
@@ -15,7 +17,11 @@ vi.mock('../../src/kind/male', () => ({
   },
 }));
 vi.mock('../../src/kind/female', () => ({
-  femaleKind: { screens: () => ({ AddEditNotePage: () => <section aria-label="female add/edit" /> }) },
+  femaleKind: {
+    name: 'female',
+    label: 'Female',
+    screens: () => ({ AddEditNotePage: () => <section aria-label="female add/edit" /> }),
+  },
 }));
 
 let log: ReturnType<typeof vi.spyOn>;

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Bannerads } from '../../adsvalue/banneradcontainer/bannercontainer';
 import { useNavigator, useWillPop } from '../../app/navigator';
 import { ScreenFrame } from '../../app/screen_frame';
@@ -12,12 +13,10 @@ export function HomeClass() {
   const navigator = useNavigator();
   const _audioCache = useSoundCuePlayer();
 
-  const open = (name: string, element: React.ReactNode, barrier = false) => {
+  const open = (name: string, element: ReactNode, barrier = false) => {
     void _audioCache.play('clk.mp3');
     void navigator.push({ type: 'page', element, barrier, name });
   };
-  const { AddEditNotePage } = maleKind.screens();
-  const { AddEditNotePage: AddEditNotePageFemale } = femaleKind.screens();
   const { NotesPage } = maleKind.screens();
 
   /** Yields whether the home screen may be left: only "Yes", which ends the app before answering. */
@@ -35,27 +34,26 @@ export function HomeClass() {
     <ScreenFrame title="Create New List" centerTitle className="home" bottomBar={<Bannerads />}>
       <div className="home__gap home__gap--top" />
       <div className="home__tiles">
-        <button
-          type="button"
-          className="home__tile home__tile--male tap-ripple"
-          onClick={() => open('AddEditNotePage', <AddEditNotePage />)}
-        >
-          <span className="home__caption home__caption--male">Male</span>
-        </button>
-        <button
-          type="button"
-          className="home__tile home__tile--female tap-ripple"
-          onClick={() => open('AddEditNotePageFemale', <AddEditNotePageFemale />)}
-        >
-          <span className="home__caption home__caption--female">Female</span>
-        </button>
+        {[maleKind, femaleKind].map((kind) => {
+          const { AddEditNotePage } = kind.screens();
+          return (
+            <button
+              key={kind.name}
+              type="button"
+              className={`home__tile home__tile--${kind.name} tap-ripple`}
+              onClick={() => open(`${kind.label} add/edit`, <AddEditNotePage />)}
+            >
+              <span className={`home__caption home__caption--${kind.name}`}>{kind.label}</span>
+            </button>
+          );
+        })}
       </div>
       <hr className="home__divider" />
       <div className="home__gap home__gap--divider" />
       <button
         type="button"
         className="home__saved tap-ripple"
-        onClick={() => open('NotesPage', <NotesPage />, true)}
+        onClick={() => open('Male saved list', <NotesPage />, true)}
       >
         <span className="home__saved-label">Saved List</span>
       </button>

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bannerSize, type InterstitialAd } from '../../src/ads/ad_service';
+import { type BannerAdListener, bannerSize, type InterstitialAd } from '../../src/ads/ad_service';
 import { type AdMode, adModeFrom, TestAdService } from '../../src/ads/test_ad_service';
 
 beforeEach(() => vi.useFakeTimers());
@@ -111,6 +111,8 @@ describe('interstitial loads', () => {
 
 describe('banner ads', () => {
   const listener = () => ({ onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() });
+  const bannerOf = (service: TestAdService, events: BannerAdListener = {}) =>
+    service.createBannerAd({ adUnitId: 'banner', size: bannerSize, request: {}, listener: events });
 
   it.each([
     ['fill', true],
@@ -119,12 +121,7 @@ describe('banner ads', () => {
   ] as const)('in %s mode draw the test banner only once it is fetched: %s', (mode, drawn) => {
     const service = serviceIn(mode);
     const events = listener();
-    const ad = service.createBannerAd({
-      adUnitId: 'banner',
-      size: bannerSize,
-      request: {},
-      listener: events,
-    });
+    const ad = bannerOf(service, events);
     void ad.load();
     render(<service.BannerAdView ad={ad} />);
     expect(screen.queryByRole('complementary', { name: 'Test Ad' })).toBeNull();
@@ -139,12 +136,7 @@ describe('banner ads', () => {
   it('fetches a banner once however often load is asked', () => {
     const service = serviceIn('fill');
     const events = listener();
-    const ad = service.createBannerAd({
-      adUnitId: 'banner',
-      size: bannerSize,
-      request: {},
-      listener: events,
-    });
+    const ad = bannerOf(service, events);
     void ad.load();
     void ad.load();
     vi.advanceTimersByTime(1000);
@@ -153,7 +145,7 @@ describe('banner ads', () => {
 
   it('refuses a view placed before the load was asked', () => {
     const service = serviceIn('fill');
-    const ad = service.createBannerAd({ adUnitId: 'banner', size: bannerSize, request: {}, listener: {} });
+    const ad = bannerOf(service);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<service.BannerAdView ad={ad} />)).toThrow(/before the ad was loaded/);
   });

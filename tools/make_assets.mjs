@@ -42,7 +42,7 @@ function render(svgText, width) {
 }
 
 /** Re-encodes an opaque PNG with a small palette: the pictures are stretched, so banding does not show. */
-function quantize(png, colours) {
+function quantize(png, colours, dither = 'bayer:bayer_scale=4') {
   const input = join(scratch, 'in.png');
   const output = join(scratch, 'out.png');
   writeFileSync(input, png);
@@ -53,7 +53,7 @@ function quantize(png, colours) {
     '-i',
     input,
     '-vf',
-    `split[a][b];[a]palettegen=max_colors=${colours}:reserve_transparent=0:stats_mode=full[p];[b][p]paletteuse=dither=bayer:bayer_scale=4`,
+    `split[a][b];[a]palettegen=max_colors=${colours}:reserve_transparent=0:stats_mode=full[p];[b][p]paletteuse=dither=${dither}`,
     '-pix_fmt',
     'pal8',
     output,
@@ -70,23 +70,23 @@ function write(relative, bytes) {
 
 // --- Background: a dark 2/2 twill in charcoal warp and brown weft, like a heavy suiting cloth.
 function background() {
-  const width = 240;
-  const height = 528;
-  const cell = 3;
+  const width = 360;
+  const height = 792;
+  const cell = 2;
   const rand = random(7);
   const parts = [];
   parts.push(`<rect width="${width}" height="${height}" fill="#241d19"/>`);
   // Warp threads (vertical): each thread a slightly different charcoal.
   for (let x = 0; x < width; x += cell) {
     parts.push(
-      `<rect x="${x}" y="0" width="${cell}" height="${height}" fill="${shade('#2c2623', (rand() - 0.5) * 0.35)}"/>`,
+      `<rect x="${x}" y="0" width="${cell}" height="${height}" fill="${shade('#2a2421', (rand() - 0.5) * 0.22)}"/>`,
     );
   }
   // Weft threads (horizontal), seen only where the twill lifts them over the warp.
   const weft = [];
   for (let y = 0; y < height; y += cell) {
     weft.push(
-      `<rect x="0" y="${y}" width="${width}" height="${cell}" fill="${shade('#4b3426', (rand() - 0.5) * 0.4)}"/>`,
+      `<rect x="0" y="${y}" width="${width}" height="${cell}" fill="${shade('#3f2c21', (rand() - 0.5) * 0.26)}"/>`,
     );
   }
   const step = cell * 4;
@@ -102,12 +102,12 @@ function background() {
     .join('');
   // Slubs: short brighter bits of yarn that make the cloth look woven rather than printed.
   const slubs = [];
-  for (let i = 0; i < 260; i++) {
+  for (let i = 0; i < 600; i++) {
     const x = Math.floor(rand() * (width / cell)) * cell;
     const y = Math.floor(rand() * (height / cell)) * cell;
     const long = 2 + Math.floor(rand() * 4);
     slubs.push(
-      `<rect x="${x}" y="${y}" width="${cell * long}" height="${cell - 1}" fill="#8a6a50" opacity="${(0.15 + rand() * 0.2).toFixed(2)}"/>`,
+      `<rect x="${x}" y="${y}" width="${cell * long}" height="${cell - 1}" fill="#8a6a50" opacity="${(0.08 + rand() * 0.12).toFixed(2)}"/>`,
     );
   }
   return svg(
@@ -264,12 +264,12 @@ function female() {
   );
 }
 
-// --- Saved list: a closed ledger and a tape measure on dark leather; the middle stays calm for the label.
+// --- Saved list: a closed ledger and a tape measure at the ends of dark leather; the middle stays calm for the label.
 function savedList() {
   const width = 800;
   const height = 200;
   const ticks = [];
-  for (let x = 24; x < 660; x += 8) {
+  for (let x = 24; x < 684; x += 8) {
     const major = (x - 24) % 40 === 0;
     ticks.push(
       `<path d="M${x} 158 l0 ${major ? 14 : 7}" stroke="#2a2014" stroke-width="${major ? 2 : 1.2}"/>`,
@@ -299,7 +299,7 @@ function savedList() {
     <rect width="${width}" height="${height}" fill="url(#leather)"/>
     ${grain.join('')}
     <rect x="10" y="10" width="${width - 20}" height="${height - 20}" rx="18" fill="none" stroke="#c8a27a" stroke-width="2.5" stroke-dasharray="9 7" opacity="0.7"/>
-    <g transform="rotate(-8 130 96)">
+    <g transform="translate(8 22) scale(0.7) rotate(-8 130 96)">
       <rect x="52" y="34" width="158" height="120" rx="6" fill="#e9dfc6"/>
       <path d="M58 148 L206 148 M58 142 L206 142" stroke="#bfb192" stroke-width="1.5"/>
       <rect x="46" y="26" width="158" height="118" rx="8" fill="#1f4a3f" stroke="#0f2a23" stroke-width="2"/>
@@ -309,21 +309,14 @@ function savedList() {
       <path d="M106 72 L170 72 M106 84 L156 84" stroke="#7a6a50" stroke-width="3" stroke-linecap="round"/>
     </g>
     <rect x="0" y="0" width="${width}" height="${height}" fill="url(#calm)"/>
-    <path d="M-10 156 L668 156 L668 176 L-10 176 Z" fill="url(#tape)" stroke="#a57c10" stroke-width="1.5"/>
+    <path d="M-10 156 L690 156 L690 176 L-10 176 Z" fill="url(#tape)" stroke="#a57c10" stroke-width="1.5"/>
     ${ticks.join('')}
     <path d="M-10 162 L-4 156 M-10 170 L-4 176" stroke="#b3261e" stroke-width="6"/>
-    <circle cx="706" cy="118" r="64" fill="#d93a2b" stroke="#8e1f16" stroke-width="3"/>
-    <circle cx="706" cy="118" r="44" fill="#b82d21"/>
-    <circle cx="706" cy="118" r="14" fill="#e8e3da" stroke="#6d1811" stroke-width="3"/>
-    <path d="M706 74 A44 44 0 0 1 750 118" fill="none" stroke="#f08a7c" stroke-width="4" opacity="0.6"/>
-    <rect x="640" y="150" width="36" height="32" rx="5" fill="#8e1f16"/>
-    <g transform="rotate(-28 600 60)">
-      <rect x="520" y="52" width="150" height="14" fill="#f2b632"/>
-      <path d="M670 52 L694 59 L670 66 Z" fill="#e8c9a0"/>
-      <path d="M686 56.5 L694 59 L686 61.5 Z" fill="#333"/>
-      <rect x="506" y="52" width="16" height="14" rx="3" fill="#c7c9ce"/>
-      <rect x="494" y="52" width="14" height="14" rx="4" fill="#e07a8a"/>
-    </g>`,
+    <circle cx="728" cy="122" r="54" fill="#d93a2b" stroke="#8e1f16" stroke-width="3"/>
+    <circle cx="728" cy="122" r="37" fill="#b82d21"/>
+    <circle cx="728" cy="122" r="12" fill="#e8e3da" stroke="#6d1811" stroke-width="3"/>
+    <path d="M728 85 A37 37 0 0 1 765 122" fill="none" stroke="#f08a7c" stroke-width="4" opacity="0.6"/>
+    <rect x="668" y="150" width="32" height="32" rx="5" fill="#8e1f16"/>`,
   );
 }
 
@@ -391,7 +384,7 @@ function click(name, expression, seconds) {
   console.log(`${`audio/${name}`.padEnd(26)} ${(statSync(output).size / 1024).toFixed(1)} KB`);
 }
 
-write('images/bc.png', quantize(render(background(), 240), 24));
+write('images/bc.png', quantize(render(background(), 360), 16, 'none'));
 write('images/male.png', quantize(render(male(), 450), 48));
 write('images/female.png', quantize(render(female(), 450), 48));
 write('images/savedlist.png', quantize(render(savedList(), 800), 48));

@@ -26,16 +26,21 @@ export class LocalDateTime {
     if (hour < 0 || hour > 23) throw new RangeError(`hour out of range: ${hour}`);
     if (minute < 0 || minute > 59) throw new RangeError(`minute out of range: ${minute}`);
     if (second < 0 || second > 59) throw new RangeError(`second out of range: ${second}`);
-    if (microsecond < 0 || microsecond > 999_999) throw new RangeError(`microsecond out of range: ${microsecond}`);
+    if (microsecond < 0 || microsecond > 999_999)
+      throw new RangeError(`microsecond out of range: ${microsecond}`);
     return new LocalDateTime(year, month, day, hour, minute, second, microsecond);
   }
 
-  /** The current local time, to the microsecond where the browser's clock gives it. */
+  /**
+   * The current local time, to the microsecond where the browser's clock gives it. The wall clock gives
+   * the milliseconds; the monotonic clock only the microseconds within one, since it stands still while
+   * a phone sleeps and so falls behind the wall clock in a page kept open.
+   */
   static now(): LocalDateTime {
-    const epochMs = performance.timeOrigin + performance.now();
-    const wholeMs = Math.floor(epochMs);
+    const wholeMs = Date.now();
     const date = new Date(wholeMs);
-    const micro = (wholeMs % 1000) * 1000 + Math.min(999, Math.floor((epochMs - wholeMs) * 1000));
+    const fraction = performance.now() % 1;
+    const micro = (wholeMs % 1000) * 1000 + Math.min(999, Math.floor(fraction * 1000));
     return LocalDateTime.of(
       date.getFullYear(),
       date.getMonth() + 1,

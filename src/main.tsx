@@ -11,8 +11,8 @@ import './app/register_sw';
 export { MyApp } from './app/my_app';
 
 /**
- * Starts the app: the platform first, then the ads service, the orientation lock and the database
- * worker (none waited for), then the interface.
+ * Starts the app: the platform first, then the ads service, the orientation lock, the database
+ * worker and the storage request (none waited for), then the interface.
  */
 export function main(): void {
   const root = document.getElementById('root');
@@ -23,6 +23,8 @@ export function main(): void {
   lockPortrait();
   // SQLite loads while the splash shows, so the first store operation finds it ready.
   startSqlite();
+  // The records live in the browser's storage: ask it not to evict them under pressure.
+  void platform.storage.persist();
   createRoot(root).render(
     <StrictMode>
       <PlatformContext.Provider value={platform}>

@@ -16,14 +16,23 @@ function visibleBox(element: HTMLElement): DOMRect | null {
 }
 
 /**
- * html-to-image draws a clone of the element, and a clone's scroll containers start at the top. While
- * the picture is taken, each scrolled container is set back to the top with its children shifted by
- * the same amount, which looks the same on screen and puts the visible part into the clone.
- * Returns the step that restores the scroll positions.
+ * Readies the live element for html-to-image, which draws a clone of it. A clone's scroll containers
+ * start at the top, and in the picture they would draw classic scrollbars where a phone draws none.
+ * So while the picture is taken, each scrolled container is set back to the top with its children
+ * shifted by the same amount (which looks the same), and scroll containers hide their scrollbars.
+ * Returns the step that puts everything back.
  */
-function pinScrolledContent(root: HTMLElement): () => void {
+function prepareForPicture(root: HTMLElement): () => void {
   const restores: (() => void)[] = [];
   for (const element of [root, ...root.querySelectorAll<HTMLElement>('*')]) {
+    const overflows =
+      element.scrollHeight > element.clientHeight || element.scrollWidth > element.clientWidth;
+    if (!overflows) continue;
+    const scrollbarWidth = element.style.scrollbarWidth;
+    element.style.scrollbarWidth = 'none';
+    restores.push(() => {
+      element.style.scrollbarWidth = scrollbarWidth;
+    });
     const { scrollTop: top, scrollLeft: left } = element;
     if (top === 0 && left === 0) continue;
     for (const child of element.children) {
@@ -50,7 +59,7 @@ async function capture(element: HTMLElement, delayMs: number): Promise<Blob | nu
   await wait(delayMs);
   const box = visibleBox(element);
   if (!box) return null;
-  const restore = pinScrolledContent(element);
+  const restore = prepareForPicture(element);
   try {
     return await toBlob(element, {
       width: Math.round(box.width),

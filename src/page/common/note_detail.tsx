@@ -113,11 +113,11 @@ function Sheet<R extends AnyRecord>({ kind, note }: { kind: Kind<R>; note: R }) 
 /** One cell of the sheet: the label over its value; long texts wrap and the cell grows. */
 function savedmeasures(label: string, value: string, labelSize: number) {
   return (
-    <div className="note-detail__cell">
-      <div className="note-detail__label" style={{ fontSize: labelSize }}>
+    <dl className="note-detail__cell">
+      <dt className="note-detail__label" style={{ fontSize: labelSize }}>
         {label}
-      </div>
-      <div className="note-detail__value">{value}</div>
-    </div>
+      </dt>
+      <dd className="note-detail__value">{value}</dd>
+    </dl>
   );
 }

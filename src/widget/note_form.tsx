@@ -1,4 +1,4 @@
-import { type ReactNode, useId } from 'react';
+import { Fragment, useId } from 'react';
 import type { FormField, FormRow, Kind } from '../kind/kind';
 import { AutoFitText } from '../ui/auto_fit_text';
 import { FormTextField } from './form_text_field';
@@ -37,16 +37,38 @@ export function measaurmentlist(label: string, caption: string, fieldId?: string
   );
 }
 
-/** The Name or Number row: the label box and its field, sharing the width 1 : 2. */
-function RequiredRow(props: { label: string; fieldId: string; children: ReactNode }) {
+/** The two required fields, top to bottom. */
+const requiredFields = [
+  { label: 'Name', role: 'name', limit: nameLimit, inputMode: 'text', validator: validateName },
+  { label: 'Number:', role: 'number', limit: numberLimit, inputMode: 'tel', validator: validateNumber },
+] as const;
+
+/** The Name or Number row: a gap 8, the label box, a gap 16 and the field; the rest shared 1 : 2. */
+function RequiredRow(props: {
+  spec: (typeof requiredFields)[number];
+  value: string;
+  onChanged: (text: string) => void;
+}) {
+  const { label, limit, inputMode, validator } = props.spec;
+  const fieldId = useId();
   return (
     <div className="note-form__required-row">
-      <label className="note-form__label-box note-form__required-box" htmlFor={props.fieldId}>
+      <label className="note-form__label-box note-form__required-box" htmlFor={fieldId}>
         <AutoFitText className="note-form__label" sizes={requiredSizes} maxLines={1} overflow="fade">
-          {props.label}
+          {label}
         </AutoFitText>
       </label>
-      {props.children}
+      <FormTextField
+        id={fieldId}
+        className="note-form__required-field"
+        label={label}
+        initialValue={props.value}
+        onChanged={props.onChanged}
+        limit={limit}
+        inputMode={inputMode}
+        autoCapitalize="words"
+        validator={validator}
+      />
     </div>
   );
 }
@@ -79,8 +101,6 @@ function MeasurementRow(props: { row: FormRow; value: string; onChanged: (text: 
  */
 export function NoteForm(props: { kind: Kind; values: NoteFormValues }) {
   const { form } = props.kind;
-  const nameId = useId();
-  const numberId = useId();
   const value = (field: FormField) => {
     const text = props.values[field.field];
     if (typeof text !== 'string') throw new TypeError(`${form.component}: ${field.field} must be a text`);
@@ -96,33 +116,12 @@ export function NoteForm(props: { kind: Kind; values: NoteFormValues }) {
   return (
     <div className="note-form">
       <div className="note-form__column">
-        <RequiredRow label="Name" fieldId={nameId}>
-          <FormTextField
-            id={nameId}
-            className="note-form__required-field"
-            label="Name"
-            initialValue={value(form.name)}
-            onChanged={callback(form.name)}
-            limit={nameLimit}
-            inputMode="text"
-            autoCapitalize="words"
-            validator={validateName}
-          />
-        </RequiredRow>
-        <div className="note-form__gap" style={{ height: 8 }} />
-        <RequiredRow label="Number:" fieldId={numberId}>
-          <FormTextField
-            id={numberId}
-            className="note-form__required-field"
-            label="Number:"
-            initialValue={value(form.number)}
-            onChanged={callback(form.number)}
-            limit={numberLimit}
-            inputMode="tel"
-            autoCapitalize="words"
-            validator={validateNumber}
-          />
-        </RequiredRow>
+        {requiredFields.map((spec, index) => (
+          <Fragment key={spec.role}>
+            {index > 0 && <div className="note-form__gap" style={{ height: 8 }} />}
+            <RequiredRow spec={spec} value={value(form[spec.role])} onChanged={callback(form[spec.role])} />
+          </Fragment>
+        ))}
         <div className="note-form__gap" style={{ height: 20 }} />
         <div className="note-form__panel">
           {form.rows.map((row) => (

@@ -17,6 +17,16 @@ function adState() {
   return { state, lines, loads, lastLoad };
 }
 
+/** An ad state whose first load has succeeded and whose ad has been shown on Save. */
+function shownAd() {
+  const context = adState();
+  context.state._createInterstitialAd();
+  const shown = fakeInterstitial();
+  context.lastLoad().onAdLoaded(shown.ad);
+  context.state._showInterstitialAd();
+  return { ...context, ...shown };
+}
+
 const warning = 'Warning: attempt to show interstitial before loaded.';
 const failedLine = 'InterstitialAd failed to load: LoadAdError(code: 3, message: No fill).';
 
@@ -74,11 +84,7 @@ describe('InterstitialAdState', () => {
   });
 
   it('shows a loaded ad once, releases it when closed and loads the next', () => {
-    const { state, lines, loads, lastLoad } = adState();
-    state._createInterstitialAd();
-    const { ad, calls } = fakeInterstitial();
-    lastLoad().onAdLoaded(ad);
-    state._showInterstitialAd();
+    const { state, lines, loads, lastLoad, ad, calls } = shownAd();
     expect(state._loadedAd).toBeNull();
     state._showInterstitialAd();
     expect(calls).toEqual(['immersive:true', 'show']);
@@ -101,11 +107,7 @@ describe('InterstitialAdState', () => {
   });
 
   it('releases an ad that fails to show and loads another', () => {
-    const { state, lines, loads, lastLoad } = adState();
-    state._createInterstitialAd();
-    const { ad, calls } = fakeInterstitial();
-    lastLoad().onAdLoaded(ad);
-    state._showInterstitialAd();
+    const { lines, loads, ad, calls } = shownAd();
     ad.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(ad, fakeAdError('Ad expired'));
     expect(lines.at(-1)).toBe(
       'TestInterstitial onAdFailedToShowFullScreenContent: LoadAdError(code: 3, message: Ad expired)',

@@ -35,7 +35,7 @@ export default defineConfig({
     },
     // The data layer's test page, built by `vite build --mode harness --outDir dist-harness`.
     {
-      command: `node node_modules/vite/bin/vite.js preview --outDir dist-harness --host 127.0.0.1 --port ${harnessPort} --strictPort`,
+      command: `node node_modules/vite/bin/vite.js preview --mode harness --outDir dist-harness --host 127.0.0.1 --port ${harnessPort} --strictPort`,
       url: `http://127.0.0.1:${harnessPort}/harness.html`,
       reuseExistingServer: false,
     },

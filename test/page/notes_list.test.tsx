@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NotesList } from '../../src/page/common/notes_list';
 import {
   entryOf,
   kinds,
+  layOutListsForTests,
   memoryStore,
   recordOf,
   renderScreen,
@@ -12,24 +13,7 @@ import {
   testKind,
 } from './saved_harness';
 
-// happy-dom lays nothing out: give the list's scroll area a phone's height and each row a card's
-// height, so that the virtual list draws the rows that fit, as on a phone.
-const layout = ['clientHeight', 'offsetHeight'].map(
-  (name) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)] as const,
-);
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 });
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('notes-list__row') ? 76 : 0;
-    },
-  });
-});
-afterAll(() => {
-  for (const [name, descriptor] of layout)
-    if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-});
+layOutListsForTests();
 
 const cardNames = () =>
   screen

@@ -2,7 +2,7 @@
 // kinds whose follow-up screens are simple stand-ins, and stores whose calls can be held or failed.
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { vi } from 'vitest';
+import { afterAll, beforeAll, vi } from 'vitest';
 import { type Entry, NavigatorProvider, useRoute } from '../../src/app/navigator';
 import { SnackBarHost } from '../../src/app/snack_bar';
 import type { NotesStore } from '../../src/db/notes_database';
@@ -156,3 +156,26 @@ export const systemBack = () =>
 /** The entry (navigator page or dialog) whose element holds this region. */
 export const entryOf = (name: string) =>
   screen.getByRole('region', { name, hidden: true }).closest('.nav-entry') as HTMLElement;
+
+/**
+ * happy-dom lays nothing out: gives scroll areas a phone's height and each list row a card's height,
+ * so that the virtual card list draws the rows that fit, as on a phone. Call at the top of a test file.
+ */
+export function layOutListsForTests(): void {
+  const layout = ['clientHeight', 'offsetHeight'].map(
+    (name) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)] as const,
+  );
+  beforeAll(() => {
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 });
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.classList.contains('notes-list__row') ? 76 : 0;
+      },
+    });
+  });
+  afterAll(() => {
+    for (const [name, descriptor] of layout)
+      if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+  });
+}

@@ -1,6 +1,7 @@
 // In-page instruments, installed as an init script before any of the app's code runs. Everything is
 // read on the page's own clock (performance.now(), event.timeStamp), so no figure mixes two clocks.
 //   - taps and keys: the event time of every click and keydown, with the target's name;
+//   - downloads: when the page hands a file to a download link or to the share sheet;
 //   - paints: `watch(id, { text | prefixOf })` marks the element whose text matches, as soon as it
 //     enters the DOM (a MutationObserver runs before the frame that would paint it), with an
 //     `elementtiming` attribute; the browser's Element Timing then reports when that text was first
@@ -13,6 +14,7 @@ export function probe(initialWatches = []) {
   const bench = {
     clicks: [],
     keys: [],
+    downloads: [],
     longtasks: [],
     events: [],
     paints: [],
@@ -36,6 +38,20 @@ export function probe(initialWatches = []) {
     true,
   );
   addEventListener('keydown', (event) => bench.keys.push({ key: event.key, t: event.timeStamp }), true);
+
+  // A download the page starts through a link (the share fallback) or a file handed to the share sheet.
+  const anchorClick = HTMLAnchorElement.prototype.click;
+  HTMLAnchorElement.prototype.click = function click() {
+    if (this.download) bench.downloads.push({ name: this.download, t: performance.now() });
+    return anchorClick.call(this);
+  };
+  if (typeof navigator.share === 'function') {
+    const share = navigator.share.bind(navigator);
+    navigator.share = (data) => {
+      for (const file of data?.files ?? []) bench.downloads.push({ name: file.name, t: performance.now() });
+      return share(data);
+    };
+  }
 
   const observe = (type, onEntry) => {
     try {
@@ -82,7 +98,6 @@ export function probe(initialWatches = []) {
     for (const watch of bench.watches) {
       if (watch.dom !== undefined || !matches(watch.spec, textNode.data)) continue;
       watch.dom = performance.now();
-      watch.element = element;
       if (!element.hasAttribute('elementtiming')) element.setAttribute('elementtiming', watch.id);
       else watch.id = element.getAttribute('elementtiming');
     }
@@ -127,7 +142,7 @@ export function probe(initialWatches = []) {
             if (node.nodeType === Node.ELEMENT_NODE) markSelectors(node);
           }
       }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
+    }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   };
   start();
 
@@ -149,16 +164,20 @@ export function probe(initialWatches = []) {
     return { paint: watch.paint, dom: watch.dom, since: watch.since };
   };
 
-  /** Waits until the DOM has been quiet for quietMs; yields the end of the frame after its last change. */
-  bench.settle = async (quietMs = 200, timeoutMs = 10_000) => {
-    const begin = performance.now();
+  /**
+   * Waits for the DOM to change after `since` and then stay quiet for quietMs; yields the end of the
+   * frame that drew the last change. `changed` is false when nothing changed within idleMs.
+   */
+  bench.settle = async (since, quietMs = 150, idleMs = 1000, timeoutMs = 10_000) => {
     for (;;) {
-      await new Promise((r) => setTimeout(r, 25));
+      await new Promise((r) => setTimeout(r, 10));
       const now = performance.now();
-      const quiet = now - bench.lastMutation >= quietMs && !framePending;
-      if (quiet || now - begin > timeoutMs) {
-        return { lastMutation: bench.lastMutation, frameEnd: bench.lastFrameEnd, timedOut: !quiet };
+      const changed = bench.lastMutation > since;
+      if (changed && now - bench.lastMutation >= quietMs && !framePending) {
+        return { changed, frameEnd: bench.lastFrameEnd, lastMutation: bench.lastMutation };
       }
+      if (!changed && now - since >= idleMs) return { changed, lastMutation: bench.lastMutation };
+      if (now - since > timeoutMs) throw new Error('the page never settled');
     }
   };
 }

@@ -10,8 +10,11 @@
 //   BENCH_NO_BUILD  set to reuse the builds already on disk
 //   BENCH_DIST      the production build's directory (default dist)
 import { buildAll } from './build.mjs';
+import { runDay } from './day.mjs';
+import { runStore, seedProfile } from './harness.mjs';
 import { runLighthouse } from './lighthouse.mjs';
-import { distDir } from './paths.mjs';
+import { distDir, harnessDir } from './paths.mjs';
+import { runScreens } from './screens.mjs';
 import { preview } from './serve.mjs';
 import { measureSizes } from './sizes.mjs';
 import { runStartup } from './startup.mjs';
@@ -26,6 +29,8 @@ const setting = (name, fallback) => {
 };
 const runs = setting('BENCH_RUNS', 5);
 const lighthouseRuns = setting('BENCH_LH_RUNS', 3);
+const records = setting('BENCH_RECORDS', 10_000);
+const cycles = setting('BENCH_CYCLES', 100);
 const only = process.env.BENCH_ONLY
   ? new Set(process.env.BENCH_ONLY.split(',').map((s) => s.trim()))
   : undefined;
@@ -47,6 +52,32 @@ if (wanted('sizes')) {
   notes.push(`first-paint scripts: ${detail.firstPaint.join(', ')}`);
 }
 
+// The harness build is served on the app's own origin first: what it seeds into a browser profile is
+// what the production app finds there afterwards.
+let seeded;
+let raw;
+if (wanted('store') || wanted('screens') || wanted('day')) {
+  const harness = await preview({
+    outDir: harnessDir,
+    port: APP_PORT,
+    mode: 'harness',
+    path: '/harness.html',
+  });
+  try {
+    log(`seeding ${records} records per kind`);
+    seeded = await seedProfile(harness.url, records);
+    notes.push(
+      `seeding ${records} records per kind in one transaction: male ${seeded.seedMs.male.toFixed(0)} ms, female ${seeded.seedMs.female.toFixed(0)} ms`,
+    );
+    log(`store, ${runs} runs`);
+    const store = await runStore(harness.url, seeded.dir, records, runs);
+    raw = store;
+    if (wanted('store')) rows.push(...store.rows);
+  } finally {
+    await harness.stop();
+  }
+}
+
 const app = await preview({ outDir: distDir, port: APP_PORT });
 try {
   if (wanted('start')) {
@@ -66,6 +97,22 @@ try {
     );
     if (lighthouse.failing.length > 0)
       notes.push(`Lighthouse audits below full marks: ${lighthouse.failing.join('; ')}`);
+  }
+  if (wanted('screens')) {
+    log(`list, search, save and share, ${runs} runs`);
+    const screens = await runScreens(app.url, seeded.dir, {
+      first: seeded.first,
+      records,
+      runs,
+      rawRead: raw.rawRead,
+      rawInsert: raw.rawInsert,
+    });
+    rows.push(...screens.rows);
+    if (screens.unchangedKeys > 0) notes.push(`${screens.unchangedKeys} search keystrokes changed no card`);
+  }
+  if (wanted('day')) {
+    log(`a day of use, ${cycles} cycles`);
+    rows.push(...(await runDay(app.url, seeded.dir, { records, cycles })));
   }
 } finally {
   await app.stop();

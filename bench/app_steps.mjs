@@ -1,0 +1,66 @@
+// Steps through the production app as a person takes them (buttons and fields by their names), each
+// timed on the page's clock from the tap's event to the first paint of what it leads to.
+import { expect } from '@playwright/test';
+import { openPhone, profileDir } from './browser.mjs';
+
+const STEP_TIMEOUT_MS = 30_000;
+let watchCount = 0;
+
+export const homeButton = (page) => page.getByRole('button', { name: 'Saved List' });
+
+/** Opens the app on a copy of the seeded profile and waits through the splash for the home screen. */
+export async function openApp(url, template) {
+  const phone = await openPhone({ userDataDir: profileDir(template), downloads: true });
+  await phone.page.goto(url);
+  await expect(homeButton(phone.page)).toBeVisible({ timeout: STEP_TIMEOUT_MS });
+  return phone;
+}
+
+const clickCount = (page) => page.evaluate(() => window.__bench.clicks.length);
+const clickAfter = (page, index) => page.evaluate((i) => window.__bench.clicks[i], index);
+
+/**
+ * Clicks `target` and waits for the first paint of an element with exactly `text`. Yields the time
+ * from the click event to that paint, or throws when it never comes.
+ */
+export async function tapUntilPainted(page, target, text) {
+  watchCount += 1;
+  const id = `step-${watchCount}`;
+  await page.evaluate(([i, t]) => window.__bench.watch(i, { text: t }), [id, text]);
+  const before = await clickCount(page);
+  await target.click();
+  const { paint, dom } = await page.evaluate(
+    ([i, ms]) => window.__bench.result(i, ms),
+    [id, STEP_TIMEOUT_MS],
+  );
+  const click = await clickAfter(page, before);
+  if (!click) throw new Error(`the tap on ${target} reached no click handler`);
+  if (paint === undefined) {
+    throw new Error(
+      `"${text}" was ${dom === undefined ? 'never drawn' : 'drawn but never painted'} after the tap`,
+    );
+  }
+  return paint - click.t;
+}
+
+/** System Back, as the phone's back gesture gives it to the page. */
+export async function back(page) {
+  await page.goBack();
+}
+
+/** A name that sorts before every seeded one (plain UTF-16 order) and before every earlier one of these. */
+export function newCustomerName(n) {
+  return `AAA ${String(99_999 - n).padStart(5, '0')}`;
+}
+
+/**
+ * From the home screen: the kind's tile, the form, Save. Yields the time from the tap on Save to the
+ * first paint of the new record's card in the saved list that opens.
+ */
+export async function addRecord(page, kind, name) {
+  await page.getByRole('button', { name: kind, exact: true }).click();
+  await expect(page.getByRole('heading', { name: `Measurement ${kind}` })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Name', exact: true }).fill(name);
+  await page.getByRole('textbox', { name: 'Number:', exact: true }).fill('03001234567');
+  return tapUntilPainted(page, page.getByRole('button', { name: 'Save' }), name);
+}

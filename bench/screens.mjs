@@ -1,0 +1,186 @@
+// The saved list at the seeded size: opening it, searching it, saving into it, and sharing a sheet.
+import { expect } from '@playwright/test';
+import { addRecord, back, homeButton, newCustomerName, openApp, tapUntilPainted } from './app_steps.mjs';
+import { median, p95 } from './stats.mjs';
+import { row } from './table.mjs';
+
+/** Typed into the male list's search, then taken back: every key changes which cards are shown. */
+const SEARCH_KEYS = ['k', 'h', 'a', 'n', 'Backspace', 'Backspace', 'Backspace', 'Backspace'];
+const SHARE_GOAL_MS = 250;
+
+async function backToHome(page) {
+  await back(page);
+  await expect(homeButton(page)).toBeVisible();
+}
+
+/** Home → "Saved List" → first card painted; the first open of a visit separately (it opens the file). */
+async function measureList(page, firstName, runs) {
+  const samples = [];
+  for (let i = 0; i <= runs; i++) {
+    samples.push(await tapUntilPainted(page, homeButton(page), firstName));
+    await backToHome(page);
+  }
+  return { cold: samples[0], warm: samples.slice(1) };
+}
+
+/** Keystroke → the list drawn for the new text: the end of the frame after the last DOM change. */
+async function measureSearch(page, firstName, runs) {
+  await tapUntilPainted(page, homeButton(page), firstName);
+  const field = page.getByRole('textbox', { name: 'Search' });
+  await field.click();
+  const since = await page.evaluate(() => performance.now());
+  const samples = [];
+  let unchanged = 0;
+  for (let round = 0; round < runs; round++) {
+    for (const key of SEARCH_KEYS) {
+      const keysBefore = await page.evaluate(() => window.__bench.keys.length);
+      await page.keyboard.press(key);
+      const keyTime = await page.evaluate((i) => window.__bench.keys[i]?.t, keysBefore);
+      const settled = await page.evaluate((t) => window.__bench.settle(t), keyTime);
+      if (settled.changed) samples.push(settled.frameEnd - keyTime);
+      else unchanged += 1;
+    }
+  }
+  const { longTasks, longest } = await page.evaluate((t0) => {
+    const tasks = window.__bench.longtasks.filter((task) => task.start >= t0);
+    return { longTasks: tasks.length, longest: Math.max(0, ...tasks.map((task) => task.duration)) };
+  }, since);
+  const interactions = await page.evaluate(
+    (t0) => window.__bench.events.filter((e) => e.name === 'keydown' && e.start >= t0).map((e) => e.duration),
+    since,
+  );
+  await field.fill('');
+  await backToHome(page);
+  return { samples, unchanged, longTasks, longest, interactions };
+}
+
+/** Home → Male → form → Save → the new record's card painted in the list that opens. */
+async function measureSave(page, runs) {
+  const samples = [];
+  for (let i = 0; i < runs; i++) {
+    samples.push(await addRecord(page, 'Male', newCustomerName(i)));
+    await backToHome(page);
+  }
+  return samples;
+}
+
+/** On a record's sheet: Share → the picture handed over as image.png (a download in headless Chromium). */
+async function measureShare(page, firstName, runs) {
+  await tapUntilPainted(page, homeButton(page), firstName);
+  await page.getByText(firstName, { exact: true }).first().click();
+  const shareButton = page.getByRole('button', { name: 'Share' });
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeHidden();
+  await expect(shareButton).toBeVisible();
+  const samples = [];
+  for (let i = 0; i < runs; i++) {
+    const before = await page.evaluate(() => ({
+      clicks: window.__bench.clicks.length,
+      downloads: window.__bench.downloads.length,
+    }));
+    const [download] = await Promise.all([page.waitForEvent('download'), shareButton.click()]);
+    if (download.suggestedFilename() !== 'image.png') {
+      throw new Error(`the share wrote ${download.suggestedFilename()}, not image.png`);
+    }
+    const times = await page.evaluate(
+      (b) => ({
+        click: window.__bench.clicks[b.clicks]?.t,
+        handed: window.__bench.downloads[b.downloads]?.t,
+      }),
+      before,
+    );
+    samples.push(times.handed - times.click);
+  }
+  const stored = await page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
+    const file = await (await dir.getFileHandle('image.png')).getFile();
+    return file.size;
+  });
+  if (!(stored > 0)) throw new Error('tmp/image.png is empty');
+  await back(page);
+  return samples;
+}
+
+export async function runScreens(url, template, { first, records, runs, rawRead, rawInsert }) {
+  const rows = [];
+  const size = `${records} records`;
+  const phone = await openApp(url, template);
+  try {
+    const { page } = phone;
+    const list = await measureList(page, first.male, runs);
+    const listRatio = median(list.warm) / rawRead.male;
+    rows.push(
+      row({
+        figure: `list (male, ${size}): tap "Saved List" → first cards painted`,
+        value: median(list.warm),
+        p95: p95(list.warm),
+        limit: rawRead.male,
+        ratio: listRatio,
+        goal: '≤ 1.5× raw read',
+        met: listRatio <= 1.5,
+      }),
+      row({
+        figure: `list (male, ${size}): the same, first open after start (opens the file)`,
+        value: list.cold,
+      }),
+    );
+
+    const search = await measureSearch(page, first.male, runs);
+    const searchMedian = median(search.samples);
+    const searchP95 = p95(search.samples);
+    rows.push(
+      row({
+        figure: `search (male, ${size}): keystroke → list repainted`,
+        value: searchMedian,
+        p95: searchP95,
+        goal: 'median ≤ 16 ms, p95 ≤ 33 ms',
+        met: searchMedian <= 16 && searchP95 <= 33,
+      }),
+      row({
+        figure: `search (male, ${size}): main-thread tasks over 50 ms while typing`,
+        value: search.longTasks,
+        unit: '',
+        goal: '0',
+        met: search.longTasks === 0,
+        note: search.longTasks ? `longest ${search.longest.toFixed(0)} ms` : undefined,
+      }),
+    );
+    if (search.interactions.length > 0) {
+      rows.push(
+        row({
+          figure: `search (male, ${size}): keydown → next frame presented (Event Timing, 8 ms steps, ≥ 16 ms only)`,
+          value: median(search.interactions),
+          p95: p95(search.interactions),
+        }),
+      );
+    }
+
+    const save = await measureSave(page, runs);
+    const saveLimit = rawInsert.male + rawRead.male;
+    const saveRatio = median(save) / saveLimit;
+    rows.push(
+      row({
+        figure: `save (male, ${size}): tap Save → list painted with the new record`,
+        value: median(save),
+        p95: p95(save),
+        limit: saveLimit,
+        ratio: saveRatio,
+        goal: '≤ 1.5× (raw insert + raw read)',
+        met: saveRatio <= 1.5,
+      }),
+    );
+
+    const share = await measureShare(page, first.male, runs);
+    rows.push(
+      row({
+        figure: 'share (male, DPR 2.625): tap Share → image.png handed over',
+        value: median(share),
+        p95: p95(share),
+        goal: `≤ ${SHARE_GOAL_MS} ms`,
+        met: median(share) <= SHARE_GOAL_MS,
+      }),
+    );
+    return { rows, unchangedKeys: search.unchanged };
+  } finally {
+    await phone.close();
+  }
+}

@@ -1,7 +1,7 @@
 import { NotesDatabase } from '../db/notes_database';
-import { Note } from '../model/note';
-import { NoteDetailPage } from '../page/male/note_detail_page_male';
+import { Note, noteTextFields } from '../model/note';
 import { AddEditNotePage } from '../page/male/edit_note_page_male';
+import { NoteDetailPage } from '../page/male/note_detail_page_male';
 import { NotesPage } from '../page/male/notes_page_male';
 import { Timers } from '../page/timerpage/timeclass';
 import { femaleKind } from './female';
@@ -15,7 +15,8 @@ export const maleKind = {
   store: () => NotesDatabase.instance,
   screens: () => ({ NotesPage, AddEditNotePage, NoteDetailPage, Timers }),
   other: (): Kind => femaleKind,
-  stateFields: ['number', 'title', 'description', 'height', 'arm', 'teera', 'koller', 'chest', 'ghaira', 'shalwar', 'paincha'],
+  // The add/edit screen hands its texts to the form in the record's declaration order.
+  stateFields: noteTextFields,
   form: {
     component: 'NoteFormWidget',
     name: { field: 'title', callback: 'onChangedTitle', builder: 'buildTitle' },
@@ -28,14 +29,62 @@ export const maleKind = {
     },
     rows: [
       // Captions as code points: Urdu letters have Arabic look-alikes.
-      { label: 'Length ', caption: '\u0644\u0645\u0628\u0627\u0626\u06CC', field: 'height', callback: 'onChangedHeight', builder: 'buildheight' },
-      { label: 'Arm ', caption: '\u0628\u0627\u0632\u0648', field: 'arm', callback: 'onChangedArm', builder: 'buildarm' },
-      { label: 'Shoulder', caption: '\u062A\u06CC\u0631\u06C1', field: 'teera', callback: 'onChangedTeera', builder: 'buildteera' },
-      { label: 'Collar ', caption: '\u06A9\u0627\u0644\u0631', field: 'koller', callback: 'onChangedKoller', builder: 'buildkoller' },
-      { label: 'Chest', caption: '\u0686\u06BE\u0627\u062A\u06CC', field: 'chest', callback: 'onChangedChest', builder: 'buildchest' },
-      { label: 'Lap ', caption: '\u062F\u0627\u0645\u0646', field: 'ghaira', callback: 'onChangedGhaira', builder: 'buildghaira' },
-      { label: 'Pant', caption: '\u0634\u0644\u0648\u0627\u0631', field: 'shalwar', callback: 'onChangedShalwar', builder: 'buildshalwar' },
-      { label: 'Paincha', caption: '\u067E\u0627\u0646\u0686\u06C1', field: 'paincha', callback: 'onChangedPaincha', builder: 'buildpaincha' },
+      {
+        label: 'Length ',
+        caption: '\u0644\u0645\u0628\u0627\u0626\u06CC',
+        field: 'height',
+        callback: 'onChangedHeight',
+        builder: 'buildheight',
+      },
+      {
+        label: 'Arm ',
+        caption: '\u0628\u0627\u0632\u0648',
+        field: 'arm',
+        callback: 'onChangedArm',
+        builder: 'buildarm',
+      },
+      {
+        label: 'Shoulder',
+        caption: '\u062A\u06CC\u0631\u06C1',
+        field: 'teera',
+        callback: 'onChangedTeera',
+        builder: 'buildteera',
+      },
+      {
+        label: 'Collar ',
+        caption: '\u06A9\u0627\u0644\u0631',
+        field: 'koller',
+        callback: 'onChangedKoller',
+        builder: 'buildkoller',
+      },
+      {
+        label: 'Chest',
+        caption: '\u0686\u06BE\u0627\u062A\u06CC',
+        field: 'chest',
+        callback: 'onChangedChest',
+        builder: 'buildchest',
+      },
+      {
+        label: 'Lap ',
+        caption: '\u062F\u0627\u0645\u0646',
+        field: 'ghaira',
+        callback: 'onChangedGhaira',
+        builder: 'buildghaira',
+      },
+      {
+        label: 'Pant',
+        caption: '\u0634\u0644\u0648\u0627\u0631',
+        field: 'shalwar',
+        callback: 'onChangedShalwar',
+        builder: 'buildshalwar',
+      },
+      {
+        label: 'Paincha',
+        caption: '\u067E\u0627\u0646\u0686\u06C1',
+        field: 'paincha',
+        callback: 'onChangedPaincha',
+        builder: 'buildpaincha',
+      },
     ],
   },
   edit: { title: 'Measurement Male', titleAutoFit: false, interstitial: true },
@@ -47,11 +96,19 @@ export const maleKind = {
       { type: 'gap', height: 8 },
       { type: 'row', left: { label: 'Length', field: 'height' }, right: { label: 'Arm', field: 'arm' } },
       { type: 'gap', height: 8 },
-      { type: 'row', left: { label: 'Shoulder', field: 'teera' }, right: { label: 'Koller', field: 'koller' } },
+      {
+        type: 'row',
+        left: { label: 'Shoulder', field: 'teera' },
+        right: { label: 'Koller', field: 'koller' },
+      },
       { type: 'gap', height: 8 },
       { type: 'row', left: { label: 'Chest', field: 'chest' }, right: { label: 'Lap', field: 'ghaira' } },
       { type: 'gap', height: 8 },
-      { type: 'row', left: { label: 'Pant', field: 'shalwar' }, right: { label: 'Paincha', field: 'paincha' } },
+      {
+        type: 'row',
+        left: { label: 'Pant', field: 'shalwar' },
+        right: { label: 'Paincha', field: 'paincha' },
+      },
       { type: 'gap', height: 8 },
       { type: 'full', cell: { label: 'Further Information', field: 'description' } },
     ],

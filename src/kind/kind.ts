@@ -56,7 +56,6 @@ export interface KindScreens<R extends AnyRecord> {
 }
 
 export type { SoundFile } from '../platform/ports';
-import type { SoundFile } from '../platform/ports';
 
 /**
  * Everything in which the male and the female kinds differ. Screens, forms, cards and sheets

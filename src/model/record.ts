@@ -85,7 +85,8 @@ export function defineRecord<T extends string, I extends string, M extends strin
         data[field] = value;
       }
       const time = row[schema.time.column];
-      if (typeof time !== 'string') throw new TypeError(`${schema.table}: "${schema.time.column}" must be a text`);
+      if (typeof time !== 'string')
+        throw new TypeError(`${schema.table}: "${schema.time.column}" must be a text`);
       data[schema.time.field] = LocalDateTime.parse(time);
       return new this(data as RecordData<T, I, M>);
     }
@@ -95,9 +96,15 @@ export function defineRecord<T extends string, I extends string, M extends strin
 
 function readId(row: Row, column: string): number {
   const value = row[column];
-  if (typeof value === 'bigint' && value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)) {
+  if (
+    typeof value === 'bigint' &&
+    value >= BigInt(Number.MIN_SAFE_INTEGER) &&
+    value <= BigInt(Number.MAX_SAFE_INTEGER)
+  ) {
     return Number(value);
   }
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  throw new TypeError(`"${column}" must be an integer, got ${value === undefined ? 'nothing' : JSON.stringify(String(value))}`);
+  throw new TypeError(
+    `"${column}" must be an integer, got ${value === undefined ? 'nothing' : JSON.stringify(String(value))}`,
+  );
 }

@@ -2,6 +2,7 @@ import type { ComponentType, ReactNode } from 'react';
 import type { NotesStore } from '../db/notes_database';
 import type { LocalDateTime } from '../model/local_time';
 import type { RecordSchema, Row } from '../model/record';
+import type { SoundFile } from '../platform/ports';
 
 /** Texts of a record's text fields, keyed by field name (e.g. `title`, `titlefemale`). */
 export type Texts = Readonly<Record<string, string>>;

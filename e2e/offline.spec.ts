@@ -25,15 +25,17 @@ async function watchPolicy(page: Page): Promise<string[]> {
   return violations;
 }
 
-/** Records every request of the context (pages and service worker) that goes to another origin. */
-function watchOrigins(context: BrowserContext, origin: string): string[] {
+/** Records the requests of the context (pages and service worker) that go to another origin, or fail. */
+function watchNetwork(context: BrowserContext, origin: string) {
   const foreign: string[] = [];
+  const failed: string[] = [];
   context.on('request', (request) => {
     const url = new URL(request.url());
     if (url.protocol !== 'data:' && url.protocol !== 'blob:' && url.origin !== origin)
       foreign.push(request.url());
   });
-  return foreign;
+  context.on('requestfailed', (request) => failed.push(`${request.url()} ${request.failure()?.errorText}`));
+  return { foreign, failed };
 }
 
 test('after one visit the app starts, saves, lists and shares with no network', async ({
@@ -42,7 +44,7 @@ test('after one visit the app starts, saves, lists and shares with no network', 
   baseURL,
 }) => {
   const violations = await watchPolicy(page);
-  const foreign = watchOrigins(context, new URL(baseURL ?? '').origin);
+  const network = watchNetwork(context, new URL(baseURL ?? '').origin);
   await setAdMode(page, 'off');
 
   await skipSplash(page);
@@ -69,13 +71,15 @@ test('after one visit the app starts, saves, lists and shares with no network', 
   await page.getByRole('button', { name: 'Share' }).click();
   expect((await download).suggestedFilename()).toBe('image.png');
 
-  expect(foreign).toEqual([]);
+  // Offline, every file the app asks for (the sheet capture inlines fonts and pictures) is in the precache.
+  expect(network.failed).toEqual([]);
+  expect(network.foreign).toEqual([]);
   expect(violations).toEqual([]);
 });
 
 test('every screen and dialog keeps to the policy, test ads included', async ({ page, context, baseURL }) => {
   const violations = await watchPolicy(page);
-  const foreign = watchOrigins(context, new URL(baseURL ?? '').origin);
+  const network = watchNetwork(context, new URL(baseURL ?? '').origin);
   await setAdMode(page, 'fill');
   await skipSplash(page);
   await expect(page.getByLabel('Test Ad').first()).toBeVisible();
@@ -115,7 +119,7 @@ test('every screen and dialog keeps to the policy, test ads included', async ({ 
     .getByRole('button', { name: 'No' })
     .click();
 
-  expect(foreign).toEqual([]);
+  expect(network.foreign).toEqual([]);
   expect(violations).toEqual([]);
 });
 

@@ -4,8 +4,8 @@ import type { MouseEvent } from 'react';
 import { useNavigator } from '../app/navigator';
 import { type AnyRecord, type Kind, recordsOf } from '../kind/kind';
 import { useSoundCuePlayer } from '../platform/sound';
-import { Icon } from '../ui/icon';
 import { DeleteDialog } from './delete_dialog';
+import { IconButton } from './icon_button';
 import './note_card.css';
 import { useNote } from './use_note';
 
@@ -67,17 +67,22 @@ export function NoteCard<R extends AnyRecord>({
           <span className="note-card__subtitle">{records.number(listedNote)}</span>
         </button>
         <div className="note-card__icons">
-          <button
-            type="button"
-            className="note-card__icon tap-ripple"
-            aria-label="Edit"
+          <IconButton
+            label="Edit"
+            icon={faPen}
+            size={24}
+            color="#000"
+            className="note-card__icon"
             onClick={(event) => void edit(event)}
-          >
-            <Icon icon={faPen} size={24} color="#000" />
-          </button>
-          <button type="button" className="note-card__icon tap-ripple" aria-label="Delete" onClick={remove}>
-            <Icon icon={faTrashCan} size={24} color="#000" />
-          </button>
+          />
+          <IconButton
+            label="Delete"
+            icon={faTrashCan}
+            size={24}
+            color="#000"
+            className="note-card__icon"
+            onClick={remove}
+          />
         </div>
       </div>
     </div>

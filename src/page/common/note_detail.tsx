@@ -6,8 +6,8 @@ import { useSnackBar } from '../../app/snack_bar';
 import type { AnyRecord, Kind, SheetCell, SheetItem } from '../../kind/kind';
 import { recordsOf } from '../../kind/kind';
 import { usePlatform } from '../../platform/ports';
-import { Icon } from '../../ui/icon';
 import { CircularProgress } from '../../ui/progress';
+import { IconButton } from '../../widget/icon_button';
 import { useNote } from '../../widget/use_note';
 import './saved.css';
 import './note_detail.css';
@@ -47,14 +47,14 @@ export function NoteDetail<R extends AnyRecord>({ kind, noteId }: { kind: Kind<R
       title="Saved Measure"
       centerTitle
       leading={
-        <button
-          type="button"
-          className="saved-icon-button tap-ripple"
-          aria-label="Back"
+        <IconButton
+          label="Back"
+          icon={faArrowLeft}
+          size={24}
+          color="#fff"
+          className="saved-icon-button"
           onClick={() => route.pop()}
-        >
-          <Icon icon={faArrowLeft} size={24} color="#fff" />
-        </button>
+        />
       }
     >
       {isLoading || note === undefined ? (
@@ -64,14 +64,14 @@ export function NoteDetail<R extends AnyRecord>({ kind, noteId }: { kind: Kind<R
       ) : (
         <Sheet kind={kind} note={note} />
       )}
-      <button
-        type="button"
-        className="note-detail__share tap-ripple"
-        aria-label="Share"
+      <IconButton
+        label="Share"
+        icon={faShareNodes}
+        size={32}
+        color="#fff"
+        className="note-detail__share"
         onClick={() => void _takeScreenshot()}
-      >
-        <Icon icon={faShareNodes} size={32} color="#fff" />
-      </button>
+      />
     </ScreenFrame>
   );
 }

@@ -8,6 +8,7 @@ import { type AnyRecord, type Kind, recordsOf } from '../../kind/kind';
 import { useSoundCuePlayer } from '../../platform/sound';
 import { Icon } from '../../ui/icon';
 import { CircularProgress } from '../../ui/progress';
+import { IconButton } from '../../widget/icon_button';
 import { NoteCard } from '../../widget/note_card';
 import { useOnCreate } from '../../widget/use_note';
 import { HomeClass } from '../homepage/home_page';
@@ -109,14 +110,14 @@ export function NotesList<R extends AnyRecord>({ kind }: { kind: Kind<R> }) {
       title="Saved Measure"
       centerTitle
       actions={
-        <button
-          type="button"
-          className="saved-icon-button tap-ripple"
-          aria-label="Add"
+        <IconButton
+          label="Add"
+          icon={faCirclePlus}
+          size={32}
+          color="#fff"
+          className="saved-icon-button"
           onClick={() => void addNote()}
-        >
-          <Icon icon={faCirclePlus} size={32} color="#fff" />
-        </button>
+        />
       }
       bottomBar={<KindSwitcher kind={kind} onOther={openOtherKind} />}
     >

@@ -140,14 +140,50 @@ const hanger = (x, y) => `
   <path d="M${x - 96} ${y + 8} Q${x} ${y - 40} ${x + 96} ${y + 8}" fill="none" stroke="#8d5a33" stroke-width="10" stroke-linecap="round"/>
   <path d="M${x - 94} ${y + 6} Q${x} ${y - 40} ${x + 94} ${y + 6}" fill="none" stroke="#b07a4c" stroke-width="3" stroke-linecap="round"/>`;
 
-/** Soft top-down light over a garment drawn inside the clip path `id`. */
-const garmentLight = (id) => `
-  <linearGradient id="${id}" x1="0" y1="0" x2="1" y2="0">
-    <stop offset="0" stop-color="#000" stop-opacity="0.28"/>
-    <stop offset="0.35" stop-color="#000" stop-opacity="0"/>
-    <stop offset="0.65" stop-color="#fff" stop-opacity="0.08"/>
-    <stop offset="1" stop-color="#000" stop-opacity="0.3"/>
-  </linearGradient>`;
+/** Specks strewn over a width × height picture; `draw` gets each place and the generator for more. */
+function scatter(seed, count, width, height, draw) {
+  const rand = random(seed);
+  const specks = [];
+  for (let i = 0; i < count; i++) {
+    const x = (rand() * width).toFixed(1);
+    const y = (rand() * height).toFixed(1);
+    specks.push(draw(x, y, rand));
+  }
+  return specks.join('');
+}
+
+/**
+ * The scene both garment tiles share: a dark gradient backdrop with specks, a floor shadow and the
+ * hanger. `garment` is drawn over `under`; `lit` is drawn inside the garment's `outline`, under a soft
+ * side light; `over` comes last.
+ */
+function garmentTile({ top, bottom, specks, shadow, defs = '', outline, under = '', garment, lit, over }) {
+  return svg(
+    300,
+    600,
+    `<defs>
+      <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/>
+      </linearGradient>
+      <linearGradient id="light" x1="0" y1="0" x2="1" y2="0">
+        <stop offset="0" stop-color="#000" stop-opacity="0.28"/>
+        <stop offset="0.35" stop-color="#000" stop-opacity="0"/>
+        <stop offset="0.65" stop-color="#fff" stop-opacity="0.08"/>
+        <stop offset="1" stop-color="#000" stop-opacity="0.3"/>
+      </linearGradient>
+      <clipPath id="garment">${outline.map((d) => `<path d="${d}"/>`).join('')}</clipPath>
+      ${defs}
+    </defs>
+    <rect width="300" height="600" fill="url(#bg)"/>
+    ${specks}
+    ${shadow}
+    ${hanger(150, 112)}
+    ${under}
+    ${garment}
+    <g clip-path="url(#garment)"><rect width="300" height="600" fill="url(#light)"/>${lit}</g>
+    ${over}`,
+  );
+}
 
 // --- Man's kurta: long cream shirt with a band collar, buttoned placket, cuffs and side slits.
 function male() {
@@ -155,46 +191,35 @@ function male() {
   const leftSleeve = 'M100 118 L60 150 L36 334 L72 340 L96 206 Z';
   const rightSleeve = 'M200 118 L240 150 L264 334 L228 340 L204 206 Z';
   const cloth = '#ece2cc';
-  const dots = [];
-  const rand = random(11);
-  for (let i = 0; i < 70; i++) {
-    dots.push(
-      `<circle cx="${(rand() * 300).toFixed(1)}" cy="${(rand() * 600).toFixed(1)}" r="${(0.8 + rand()).toFixed(1)}" fill="#9fd3dc" opacity="0.18"/>`,
-    );
-  }
-  return svg(
-    300,
-    600,
-    `<defs>
-      <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#27606d"/><stop offset="1" stop-color="#0e2930"/>
-      </linearGradient>
-      ${garmentLight('light')}
-      <clipPath id="shirt"><path d="${body}"/><path d="${leftSleeve}"/><path d="${rightSleeve}"/></clipPath>
-    </defs>
-    <rect width="300" height="600" fill="url(#bg)"/>
-    ${dots.join('')}
-    <ellipse cx="150" cy="560" rx="120" ry="18" fill="#000" opacity="0.25"/>
-    ${hanger(150, 112)}
-    <g stroke="#b9ab8c" stroke-width="2" stroke-linejoin="round">
+  return garmentTile({
+    top: '#27606d',
+    bottom: '#0e2930',
+    specks: scatter(
+      11,
+      70,
+      300,
+      600,
+      (x, y, rand) =>
+        `<circle cx="${x}" cy="${y}" r="${(0.8 + rand()).toFixed(1)}" fill="#9fd3dc" opacity="0.18"/>`,
+    ),
+    shadow: '<ellipse cx="150" cy="560" rx="120" ry="18" fill="#000" opacity="0.25"/>',
+    outline: [body, leftSleeve, rightSleeve],
+    garment: `<g stroke="#b9ab8c" stroke-width="2" stroke-linejoin="round">
       <path d="${leftSleeve}" fill="${shade(cloth, -0.06)}"/>
       <path d="${rightSleeve}" fill="${shade(cloth, -0.06)}"/>
       <path d="M36 334 L72 340 L71 356 L34 350 Z" fill="${shade(cloth, -0.12)}"/>
       <path d="M264 334 L228 340 L229 356 L266 350 Z" fill="${shade(cloth, -0.12)}"/>
       <path d="${body}" fill="${cloth}"/>
-    </g>
-    <g clip-path="url(#shirt)">
-      <rect width="300" height="600" fill="url(#light)"/>
-      <path d="M120 230 Q116 360 110 500 M182 240 Q186 370 192 500 M64 200 Q58 260 52 320 M236 200 Q242 260 248 320"
-        fill="none" stroke="#a8987a" stroke-width="2" opacity="0.55"/>
-    </g>
-    <path d="M211 440 L216 506 M89 440 L84 506" stroke="#8f8066" stroke-width="2.5"/>
+    </g>`,
+    lit: `<path d="M120 230 Q116 360 110 500 M182 240 Q186 370 192 500 M64 200 Q58 260 52 320 M236 200 Q242 260 248 320"
+        fill="none" stroke="#a8987a" stroke-width="2" opacity="0.55"/>`,
+    over: `<path d="M211 440 L216 506 M89 440 L84 506" stroke="#8f8066" stroke-width="2.5"/>
     <path d="M128 104 Q150 120 172 104 L170 92 Q150 106 130 92 Z" fill="${shade(cloth, -0.1)}" stroke="#b9ab8c" stroke-width="2"/>
     <rect x="143" y="114" width="14" height="132" rx="3" fill="${shade(cloth, -0.05)}" stroke="#c7a24a" stroke-width="1.5"/>
     <path d="M138 118 L138 250 M162 118 L162 250" stroke="#c7a24a" stroke-width="1.5" stroke-dasharray="4 3"/>
     ${[136, 168, 200, 232].map((y) => `<circle cx="150" cy="${y}" r="4.5" fill="#6b4a2b" stroke="#3e2a18" stroke-width="1"/>`).join('')}
     <path d="M106 300 L126 300 L126 328 Q116 334 106 328 Z" fill="none" stroke="#b9ab8c" stroke-width="2"/>`,
-  );
+  });
 }
 
 // --- Woman's outfit: flared kameez with gold borders over a cream shalwar, a saffron dupatta on the shoulders.
@@ -205,13 +230,6 @@ function female() {
   const rightSleeve = 'M194 120 L230 150 L246 300 L216 306 L202 200 Z';
   const cloth = '#b0264f';
   const gold = '#e9b949';
-  const rand = random(5);
-  const motifs = [];
-  for (let i = 0; i < 90; i++) {
-    motifs.push(
-      `<circle cx="${(rand() * 300).toFixed(1)}" cy="${(rand() * 600).toFixed(1)}" r="1.2" fill="${gold}" opacity="0.22"/>`,
-    );
-  }
   const buti = [];
   for (let y = 230; y <= 400; y += 42) {
     for (let x = 112 + ((y / 42) % 2) * 18; x <= 190; x += 36) {
@@ -220,40 +238,35 @@ function female() {
       );
     }
   }
-  return svg(
-    300,
-    600,
-    `<defs>
-      <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#5a1c3d"/><stop offset="1" stop-color="#1e0816"/>
-      </linearGradient>
-      <linearGradient id="dupatta" x1="0" y1="0" x2="0" y2="1">
+  return garmentTile({
+    top: '#5a1c3d',
+    bottom: '#1e0816',
+    specks: scatter(
+      5,
+      90,
+      300,
+      600,
+      (x, y) => `<circle cx="${x}" cy="${y}" r="1.2" fill="${gold}" opacity="0.22"/>`,
+    ),
+    shadow: '<ellipse cx="150" cy="566" rx="110" ry="16" fill="#000" opacity="0.3"/>',
+    defs: `<linearGradient id="dupatta" x1="0" y1="0" x2="0" y2="1">
         <stop offset="0" stop-color="#f1a93a" stop-opacity="0.9"/><stop offset="1" stop-color="#d9822b" stop-opacity="0.8"/>
-      </linearGradient>
-      ${garmentLight('light')}
-      <clipPath id="dress"><path d="${kameez}"/><path d="${leftSleeve}"/><path d="${rightSleeve}"/></clipPath>
-    </defs>
-    <rect width="300" height="600" fill="url(#bg)"/>
-    ${motifs.join('')}
-    <ellipse cx="150" cy="566" rx="110" ry="16" fill="#000" opacity="0.3"/>
-    ${hanger(150, 112)}
-    <g stroke="#f3e6cf" stroke-width="1.5">
+      </linearGradient>`,
+    outline: [kameez, leftSleeve, rightSleeve],
+    under: `<g stroke="#f3e6cf" stroke-width="1.5">
       <path d="M112 430 L104 552 L140 552 L148 444 Z" fill="#efe3c8"/>
       <path d="M188 430 L196 552 L160 552 L152 444 Z" fill="#efe3c8"/>
       <path d="M104 540 L140 540 M196 540 L160 540" stroke="${gold}" stroke-width="5"/>
-    </g>
-    <g stroke="#7d1436" stroke-width="2" stroke-linejoin="round">
+    </g>`,
+    garment: `<g stroke="#7d1436" stroke-width="2" stroke-linejoin="round">
       <path d="${leftSleeve}" fill="${shade(cloth, -0.1)}"/>
       <path d="${rightSleeve}" fill="${shade(cloth, -0.1)}"/>
       <path d="${kameez}" fill="${cloth}"/>
-    </g>
-    <g clip-path="url(#dress)">
-      <rect width="300" height="600" fill="url(#light)"/>
-      ${buti.join('')}
+    </g>`,
+    lit: `${buti.join('')}
       <path d="M64 432 Q150 450 236 432" fill="none" stroke="${gold}" stroke-width="10"/>
-      <path d="M54 292 L84 298 M246 292 L216 298" stroke="${gold}" stroke-width="7"/>
-    </g>
-    <path d="M130 104 Q150 126 170 104 M128 110 Q150 146 172 110" fill="none" stroke="${gold}" stroke-width="4"/>
+      <path d="M54 292 L84 298 M246 292 L216 298" stroke="${gold}" stroke-width="7"/>`,
+    over: `<path d="M130 104 Q150 126 170 104 M128 110 Q150 146 172 110" fill="none" stroke="${gold}" stroke-width="4"/>
     <path d="M150 128 L150 176" stroke="${gold}" stroke-width="3" stroke-dasharray="3 4"/>
     <path d="M112 112 Q84 118 74 170 Q60 290 58 430 L86 428 Q92 300 104 190 Q110 150 128 124 Z" fill="url(#dupatta)"/>
     <path d="M188 112 Q216 118 226 170 Q240 290 242 430 L214 428 Q208 300 196 190 Q190 150 172 124 Z" fill="url(#dupatta)"/>
@@ -261,7 +274,7 @@ function female() {
     <path d="M58 430 L86 428 M242 430 L214 428" stroke="#fbe3a1" stroke-width="5"/>
     <path d="M58 436 l2 10 M66 435 l2 11 M74 435 l2 10 M82 434 l2 10 M242 436 l-2 10 M234 435 l-2 11 M226 435 l-2 10 M218 434 l-2 10"
       stroke="#fbe3a1" stroke-width="2"/>`,
-  );
+  });
 }
 
 // --- Saved list: a closed ledger and a tape measure at the ends of dark leather; the middle stays calm for the label.
@@ -275,13 +288,14 @@ function savedList() {
       `<path d="M${x} 158 l0 ${major ? 14 : 7}" stroke="#2a2014" stroke-width="${major ? 2 : 1.2}"/>`,
     );
   }
-  const rand = random(3);
-  const grain = [];
-  for (let i = 0; i < 160; i++) {
-    grain.push(
-      `<circle cx="${(rand() * width).toFixed(1)}" cy="${(rand() * height).toFixed(1)}" r="${(1 + rand() * 2).toFixed(1)}" fill="#000" opacity="0.12"/>`,
-    );
-  }
+  const grain = scatter(
+    3,
+    160,
+    width,
+    height,
+    (x, y, rand) =>
+      `<circle cx="${x}" cy="${y}" r="${(1 + rand() * 2).toFixed(1)}" fill="#000" opacity="0.12"/>`,
+  );
   return svg(
     width,
     height,
@@ -297,7 +311,7 @@ function savedList() {
       </linearGradient>
     </defs>
     <rect width="${width}" height="${height}" fill="url(#leather)"/>
-    ${grain.join('')}
+    ${grain}
     <rect x="10" y="10" width="${width - 20}" height="${height - 20}" rx="18" fill="none" stroke="#c8a27a" stroke-width="2.5" stroke-dasharray="9 7" opacity="0.7"/>
     <g transform="translate(8 22) scale(0.7) rotate(-8 130 96)">
       <rect x="52" y="34" width="158" height="120" rx="6" fill="#e9dfc6"/>

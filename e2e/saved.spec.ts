@@ -88,6 +88,13 @@ const femaleSheet: [string, string][] = [
   ['Further Information', 'Narrow Sleeves'],
 ];
 
+/** Runs the step and waits until exactly these sounds have started since it began. */
+async function expectSoundsOf(page: Page, step: () => Promise<void>, files: string[]): Promise<void> {
+  const before = (await soundsPlayed(page)).length;
+  await step();
+  await expect.poll(async () => (await soundsPlayed(page)).slice(before)).toEqual(files);
+}
+
 async function threeMaleRecords(page: Page) {
   await skipSplash(page);
   await addRecord(page, 'Male', { Name: 'ali', 'Number:': '111' }, 'home');
@@ -118,7 +125,7 @@ test('the search narrows the cards by name and its text survives a visit to a de
   await expect(search).toBeVisible();
 
   await search.fill('zai');
-  await card(page, 'Zain').getByText('Zain').click();
+  await expectSoundsOf(page, () => card(page, 'Zain').getByText('Zain').click(), ['clk.mp3']);
   await expect.poll(async () => (await sheetCells(page))[0]).toEqual(['Zain', '222']);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(search).toHaveValue('zai');
@@ -160,7 +167,9 @@ test('Back on a list opens the home screen', async ({ page }) => {
 test('editing through a card keeps its place in the list and shows the new values', async ({ page }) => {
   await installSoundSpy(page);
   await threeMaleRecords(page);
-  await card(page, 'Zain').getByRole('button', { name: 'Edit' }).click();
+  await expectSoundsOf(page, () => card(page, 'Zain').getByRole('button', { name: 'Edit' }).click(), [
+    'clk.mp3',
+  ]);
   await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue('Zain');
   await expect(page.getByRole('textbox', { name: 'Length' })).toHaveValue('41');
   await page.getByRole('textbox', { name: 'Number:' }).fill('0300-9999999');
@@ -184,7 +193,7 @@ test('deleting asks first: Cancel keeps the record, Delete removes it and says s
   const zain = () => card(page, 'Zain');
   const question = page.getByRole('dialog', { name: 'Detete?' });
 
-  await zain().getByRole('button', { name: 'Delete' }).click();
+  await expectSoundsOf(page, () => zain().getByRole('button', { name: 'Delete' }).click(), ['delete.mp3']);
   await expect(question).toBeVisible();
   await expect(question.getByText('Are you sure you want to delete this contact?')).toBeVisible();
   await question.getByRole('button', { name: 'Cancel' }).click();

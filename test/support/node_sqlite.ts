@@ -16,10 +16,17 @@ export function nodeSqlite(): Promise<Sqlite3Static> {
 /** An engine with its own empty "disk": files keep their rows across close and reopen. */
 export class NodeSqliteHost extends LocalSqliteEngine {
   readonly #sqlite3: Sqlite3Static;
+  readonly #files: MemoryFiles;
 
-  constructor(sqlite3: Sqlite3Static) {
-    super(sqlite3, new MemoryFiles(sqlite3));
+  constructor(sqlite3: Sqlite3Static, files = new MemoryFiles(sqlite3)) {
+    super(sqlite3, files);
     this.#sqlite3 = sqlite3;
+    this.#files = files;
+  }
+
+  /** The file's bytes as of its last close (undefined for a file never closed). */
+  fileBytes(fileName: string): Uint8Array | undefined {
+    return this.#files.bytes(NodeSqliteHost.path(fileName));
   }
 
   /** The path a store's file name is given in this host's databases directory. */
@@ -79,7 +86,7 @@ export async function createNodeSqliteHost(): Promise<NodeSqliteHost> {
  * Points the stores at a fresh in-memory engine before each test of the calling file and back to the
  * browser worker after it. Call at the top of a test file (or a describe block); read `.host` in tests.
  */
-export function useNodeSqliteForTests(): { readonly host: NodeSqliteHost } {
+export function nodeSqliteForEachTest(): { readonly host: NodeSqliteHost } {
   let current: NodeSqliteHost | null = null;
   beforeEach(async () => {
     current = await createNodeSqliteHost();
@@ -96,3 +103,6 @@ export function useNodeSqliteForTests(): { readonly host: NodeSqliteHost } {
     },
   };
 }
+
+/** The first name of `nodeSqliteForEachTest`; the lint takes a `use…` name at module level for a React hook. */
+export const useNodeSqliteForTests = nodeSqliteForEachTest;

@@ -91,6 +91,11 @@ export class MemoryFiles implements DatabaseFiles {
     return this.#bytes.has(path);
   }
 
+  /** The file's bytes as of its last close. */
+  bytes(path: string): Uint8Array | undefined {
+    return this.#bytes.get(path)?.slice();
+  }
+
   async importFile(path: string, bytes: Uint8Array): Promise<void> {
     this.#bytes.set(path, bytes.slice());
   }

@@ -50,7 +50,6 @@ export class DataOwnership {
   readonly #tab = crypto.randomUUID();
   #claimed: Promise<void> | null = null;
   #unlock: (() => void) | null = null;
-  #stopWaiting: AbortController | null = null;
 
   constructor(private readonly options: OwnershipOptions) {
     if (!options.locks) this.#state = 'owner';
@@ -83,16 +82,17 @@ export class DataOwnership {
 
   /** Asks the owning tab to let go, then takes the data. */
   moveHere(): void {
-    const { locks, channel, lockName } = this.options;
-    if (!locks || (this.#state !== 'elsewhere' && this.#state !== 'checking')) return;
+    const { locks, lockName } = this.options;
+    if (!locks || this.#state !== 'elsewhere') return;
     this.#become('taking');
-    const waiting = new AbortController();
-    this.#stopWaiting = waiting;
-    void this.#request(locks, lockName, { signal: waiting.signal }).then((granted) => {
-      if (this.#stopWaiting === waiting) this.#stopWaiting = null;
+    void this.#request(locks, lockName, {}).then((granted) => {
       if (!granted && this.#state === 'taking') this.#become('elsewhere');
     });
-    channel?.postMessage({ type: 'handover', tab: this.#tab });
+    this.#askOwner();
+  }
+
+  #askOwner(): void {
+    this.options.channel?.postMessage({ type: 'handover', tab: this.#tab });
   }
 
   async #tryNow(): Promise<void> {
@@ -119,16 +119,24 @@ export class DataOwnership {
             this.#unlock = unlock;
           });
         })
-        // Rejects when a waiting request is given up (AbortError).
         .catch(() => granted(false));
     });
   }
 
   #receive(message: Message): void {
     if (message.tab === this.#tab) return;
-    if (message.type === 'handover' && this.#state === 'owner') void this.#handOver();
-    // Another tab took the data first: stop waiting, the user may ask again.
-    if (message.type === 'owner' && this.#state === 'taking') this.#stopWaiting?.abort();
+    if (message.type === 'handover' && this.#state === 'owner') void this.#handOverIfWanted();
+    // Someone else became the owner while this tab waits (another tab asked too, or the message was
+    // on its way before this tab asked): ask the new owner, so this tab is not left waiting.
+    if (message.type === 'owner' && this.#state === 'taking') this.#askOwner();
+  }
+
+  /** Lets go only while a tab waits for the lock: a request can be stale by the time it arrives. */
+  async #handOverIfWanted(): Promise<void> {
+    const { locks, lockName } = this.options;
+    const { pending } = (await locks?.query()) ?? {};
+    const wanted = pending?.some((request) => request.name === lockName) ?? true;
+    if (wanted && this.#state === 'owner') await this.#handOver();
   }
 
   async #handOver(): Promise<void> {

@@ -51,24 +51,31 @@ function prepareForPicture(root: HTMLElement): () => void {
   };
 }
 
+/** The capture under way: captures take turns, as each one moves the live element about. */
+let previousCapture: Promise<unknown> = Promise.resolve();
+
 /**
  * Draws the element as a PNG of exactly its on-screen box at the device pixel ratio.
  * html-to-image clones the element into an SVG foreignObject with fonts and images inlined.
  */
 async function capture(element: HTMLElement, delayMs: number): Promise<Blob | null> {
   await wait(delayMs);
-  const box = visibleBox(element);
-  if (!box) return null;
-  const restore = prepareForPicture(element);
-  try {
-    return await toBlob(element, {
-      width: Math.round(box.width),
-      height: Math.round(box.height),
-      pixelRatio: window.devicePixelRatio || 1,
-    });
-  } finally {
-    restore();
-  }
+  const turn = previousCapture.then(async () => {
+    const box = visibleBox(element);
+    if (!box) return null;
+    const restore = prepareForPicture(element);
+    try {
+      return await toBlob(element, {
+        width: Math.round(box.width),
+        height: Math.round(box.height),
+        pixelRatio: window.devicePixelRatio || 1,
+      });
+    } finally {
+      restore();
+    }
+  });
+  previousCapture = turn.catch(() => {});
+  return turn;
 }
 
 /** Writes into the origin-private `tmp/` directory; an in-memory file where OPFS is missing or refuses. */

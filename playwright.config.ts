@@ -29,13 +29,13 @@ export default defineConfig({
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: [
     {
-      command: `node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port ${port} --strictPort`,
+      command: `node node_modules/vite/bin/vite.js preview --bypass-lock --host 127.0.0.1 --port ${port} --strictPort`,
       url: `http://127.0.0.1:${port}`,
       reuseExistingServer: false,
     },
     // The data layer's test page, built by `vite build --mode harness --outDir dist-harness`.
     {
-      command: `node node_modules/vite/bin/vite.js preview --mode harness --outDir dist-harness --host 127.0.0.1 --port ${harnessPort} --strictPort`,
+      command: `node node_modules/vite/bin/vite.js preview --bypass-lock --mode harness --outDir dist-harness --host 127.0.0.1 --port ${harnessPort} --strictPort`,
       url: `http://127.0.0.1:${harnessPort}/harness.html`,
       reuseExistingServer: false,
     },

@@ -127,7 +127,8 @@ test('the search narrows the cards by name and its text survives a visit to a de
   await search.fill('zai');
   await expectSoundsOf(page, () => card(page, 'Zain').getByText('Zain').click(), ['clk.mp3']);
   await expect.poll(async () => (await sheetCells(page))[0]).toEqual(['Zain', '222']);
-  await page.getByRole('button', { name: 'Back' }).click();
+  // The system Back closes the sheet.
+  await page.goBack();
   await expect(search).toHaveValue('zai');
   await expectCards(page, ['Zain']);
   await search.fill('');

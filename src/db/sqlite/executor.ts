@@ -4,6 +4,8 @@ import type { DatabaseFiles } from './files';
 import type { ExecResult, Request, Response, SqlValue, Statement } from './protocol';
 import { decodeText, encodeWtf8, hasLoneSurrogate } from './text_codec';
 
+const textEncoder = new TextEncoder();
+
 /**
  * A thin, generic SQLite executor: it opens files, runs single statements with bound parameters and
  * closes files. It knows nothing of the stores' tables. Each file has a FIFO queue, so the statements
@@ -13,11 +15,17 @@ export class SqliteExecutor {
   readonly #connections = new Map<string, Database>();
   readonly #queues = new Map<string, Promise<unknown>>();
   #paused = false;
+  /** A buffer in SQLite's memory that texts are encoded into before binding. */
+  #scratch = 0;
+  #scratchSize = 0;
+  readonly #bigInts: boolean;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly files: DatabaseFiles,
-  ) {}
+  ) {
+    this.#bigInts = (sqlite3.wasm as { bigIntEnabled?: boolean }).bigIntEnabled === true;
+  }
 
   /** Answers one request. Queues it synchronously, so call order is run order. */
   respond(request: Exclude<Request, { name: 'start' }>): Promise<Response> {
@@ -104,63 +112,141 @@ export class SqliteExecutor {
   }
 
   #exec(db: Database, sql: string, binds: readonly SqlValue[]): ExecResult {
-    const { capi, wasm } = this.sqlite3;
     const stmt = db.prepare(sql);
     try {
-      this.#bind(db, stmt, binds);
-      const pointer = stmt.pointer as number;
-      const count = stmt.columnCount;
-      const columns = count ? stmt.getColumnNames() : [];
-      const rows: SqlValue[][] = [];
-      while (stmt.step()) {
-        const row: SqlValue[] = new Array(count);
-        for (let i = 0; i < count; i++) {
-          if (capi.sqlite3_column_type(pointer, i) === capi.SQLITE_TEXT) {
-            // Read the bytes ourselves: texts may hold NULs and WTF-8 surrogates.
-            const length = wasm.exports.sqlite3_column_bytes(pointer, i) as number;
-            const start = Number(wasm.exports.sqlite3_column_text(pointer, i));
-            row[i] = length ? decodeText(wasm.heap8u().subarray(start, start + length)) : '';
-          } else {
-            row[i] = stmt.get(i) as SqlValue;
-          }
-        }
-        rows.push(row);
-      }
-      const changes = capi.sqlite3_stmt_readonly(pointer) ? 0 : db.changes();
-      return { columns, rows, changes };
+      return this.#steps(db, stmt, binds);
     } finally {
       stmt.finalize();
     }
   }
 
+  /** Binds, steps to the end and collects the rows; steps and reads through the C API (many rows, little work each). */
+  #steps(db: Database, stmt: PreparedStatement, binds: readonly SqlValue[]): ExecResult {
+    const { capi, wasm } = this.sqlite3;
+    this.#bind(db, stmt, binds);
+    const native = wasm.exports;
+    const pointer = stmt.pointer as number;
+    const count = stmt.columnCount;
+    const columns = count ? stmt.getColumnNames() : [];
+    const rows: SqlValue[][] = [];
+    for (;;) {
+      const rc = native.sqlite3_step(pointer) as number;
+      if (rc === capi.SQLITE_DONE) break;
+      if (rc !== capi.SQLITE_ROW) db.checkRc(rc);
+      const row: SqlValue[] = new Array(count);
+      for (let i = 0; i < count; i++) row[i] = this.#column(pointer, i);
+      rows.push(row);
+    }
+    const changes = capi.sqlite3_stmt_readonly(pointer) ? 0 : db.changes();
+    return { columns, rows, changes };
+  }
+
+  #column(pointer: number, i: number): SqlValue {
+    const { capi, wasm } = this.sqlite3;
+    const native = wasm.exports;
+    switch (native.sqlite3_column_type(pointer, i) as number) {
+      case capi.SQLITE_INTEGER: {
+        const value = native.sqlite3_column_int64(pointer, i) as bigint | number;
+        if (typeof value === 'number') return value;
+        return value >= Number.MIN_SAFE_INTEGER && value <= Number.MAX_SAFE_INTEGER ? Number(value) : value;
+      }
+      case capi.SQLITE_FLOAT:
+        return native.sqlite3_column_double(pointer, i) as number;
+      case capi.SQLITE_TEXT: {
+        // Read the bytes ourselves: texts may hold NULs and WTF-8 surrogates.
+        const start = Number(native.sqlite3_column_text(pointer, i));
+        const length = native.sqlite3_column_bytes(pointer, i) as number;
+        return length ? decodeText(wasm.heap8u().subarray(start, start + length)) : '';
+      }
+      case capi.SQLITE_BLOB: {
+        const start = Number(native.sqlite3_column_blob(pointer, i));
+        const length = native.sqlite3_column_bytes(pointer, i) as number;
+        return wasm.heap8u().slice(start, start + length);
+      }
+      default:
+        return null;
+    }
+  }
+
+  /** Binds through the C API: texts are encoded into one reused buffer that SQLite copies from. */
   #bind(db: Database, stmt: PreparedStatement, binds: readonly SqlValue[]): void {
     if (binds.length !== stmt.parameterCount) {
       throw new RangeError(
         `The statement takes ${stmt.parameterCount} parameters, ${binds.length} were given.`,
       );
     }
-    const { capi } = this.sqlite3;
-    binds.forEach((value, index) => {
-      if (typeof value === 'string' && hasLoneSurrogate(value)) {
-        const bytes = encodeWtf8(value);
-        const rc = capi.sqlite3_bind_text(stmt, index + 1, bytes, bytes.byteLength, capi.SQLITE_WASM_DEALLOC);
-        if (rc) db.checkRc(rc);
+    const { capi, wasm } = this.sqlite3;
+    const native = wasm.exports;
+    const pointer = stmt.pointer as number;
+    binds.forEach((value, i) => {
+      const index = i + 1;
+      let rc: number;
+      if (value === null || value === undefined) rc = native.sqlite3_bind_null(pointer, index);
+      else if (typeof value === 'string') rc = this.#bindText(pointer, index, value);
+      else if (typeof value === 'number' && Number.isSafeInteger(value) && this.#bigInts) {
+        rc = native.sqlite3_bind_int64(pointer, index, BigInt(value));
+      } else if (typeof value === 'number') rc = native.sqlite3_bind_double(pointer, index, value);
+      else if (typeof value === 'bigint') {
+        if (value < -(2n ** 63n) || value >= 2n ** 63n)
+          throw new RangeError(`${value} does not fit in 64 bits.`);
+        rc = native.sqlite3_bind_int64(pointer, index, value);
       } else {
-        stmt.bind(index + 1, value);
+        stmt.bind(index, value);
+        rc = capi.SQLITE_OK;
       }
+      if (rc) db.checkRc(rc);
     });
+  }
+
+  #bindText(pointer: number, index: number, text: string): number {
+    const { capi, wasm } = this.sqlite3;
+    const special = hasLoneSurrogate(text) ? encodeWtf8(text) : null;
+    const scratch = this.#scratchFor(special ? special.byteLength : text.length * 3);
+    const target = wasm.heap8u().subarray(scratch, scratch + this.#scratchSize);
+    let length: number;
+    if (special) {
+      target.set(special);
+      length = special.byteLength;
+    } else {
+      length = textEncoder.encodeInto(text, target).written;
+    }
+    return wasm.exports.sqlite3_bind_text(pointer, index, scratch, length, capi.SQLITE_TRANSIENT);
+  }
+
+  /** A buffer in SQLite's memory of at least `size` bytes, kept for the next texts. */
+  #scratchFor(size: number): number {
+    if (size > this.#scratchSize || !this.#scratch) {
+      const { wasm } = this.sqlite3;
+      if (this.#scratch) wasm.dealloc(this.#scratch);
+      this.#scratchSize = Math.max(1024, size);
+      this.#scratch = wasm.alloc(this.#scratchSize) as number;
+    }
+    return this.#scratch;
   }
 
   #batch(db: Database, statements: readonly Statement[]): ExecResult[] {
     const { capi } = this.sqlite3;
+    // A bulk insert repeats one statement: prepare each text once.
+    const prepared = new Map<string, PreparedStatement>();
     db.exec('BEGIN IMMEDIATE');
     try {
-      const results = statements.map((statement) => this.#exec(db, statement.sql, statement.binds ?? []));
+      const results = statements.map((statement) => {
+        let stmt = prepared.get(statement.sql);
+        if (stmt) {
+          stmt.reset(true);
+        } else {
+          stmt = db.prepare(statement.sql);
+          prepared.set(statement.sql, stmt);
+        }
+        return this.#steps(db, stmt, statement.binds ?? []);
+      });
       db.exec('COMMIT');
       return results;
     } catch (error) {
       if (!capi.sqlite3_get_autocommit(db)) db.exec('ROLLBACK');
       throw error;
+    } finally {
+      for (const stmt of prepared.values()) stmt.finalize();
     }
   }
 }

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { createNodeSqliteHost } from '../support/node_sqlite';
+
+const path = '/databases/values.db';
+
+async function opened() {
+  const host = await createNodeSqliteHost();
+  await host.call('open', path);
+  return host;
+}
+
+describe('SqliteExecutor', () => {
+  it.each<[string, unknown, unknown, string]>([
+    ['nothing', null, null, 'null'],
+    ['a whole number', 42, 42, 'integer'],
+    ['a negative whole number', -7, -7, 'integer'],
+    ['the largest safe integer', Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER, 'integer'],
+    ['a fraction', 1.5, 1.5, 'real'],
+    ['a whole number beyond safe integers', 2 ** 60, 2 ** 60, 'real'],
+    ['a bigint beyond safe integers', 2n ** 60n, 2n ** 60n, 'integer'],
+    ['a small bigint', 5n, 5, 'integer'],
+    ['an empty text', '', '', 'text'],
+    ['a text with NUL', 'a\u0000b', 'a\u0000b', 'text'],
+    ['bytes', Uint8Array.from([1, 2, 3]), Uint8Array.from([1, 2, 3]), 'blob'],
+  ])('binds and reads back %s', async (_, value, back, type) => {
+    const host = await opened();
+    const result = await host.call('exec', path, 'SELECT ?1 AS value, typeof(?1) AS type', [value as never]);
+    expect(result).toEqual({ columns: ['value', 'type'], rows: [[back, type]], changes: 0 });
+  });
+
+  it.each([
+    ['too few parameters', 'SELECT ?, ?', [1]],
+    ['too many parameters', 'SELECT ?', [1, 2]],
+    ['a bigint that does not fit in 64 bits', 'SELECT ?', [2n ** 63n]],
+  ])('refuses %s', async (_, sql, binds) => {
+    const host = await opened();
+    await expect(host.call('exec', path, sql, binds)).rejects.toMatchObject({ name: 'RangeError' });
+  });
+
+  it('runs only the first statement of a text, never what follows it', async () => {
+    const host = await opened();
+    await host.call('exec', path, 'SELECT 1; CREATE TABLE sneaked (x)', []).catch(() => undefined);
+    const { rows } = await host.call(
+      'exec',
+      path,
+      "SELECT count(*) FROM sqlite_master WHERE name = 'sneaked'",
+      [],
+    );
+    expect(rows).toEqual([[0]]);
+  });
+
+  it('counts the rows a statement changed, and none for a read', async () => {
+    const host = await opened();
+    await host.call('exec', path, 'CREATE TABLE t (x)', []);
+    const insert = await host.call('batch', path, [
+      { sql: 'INSERT INTO t VALUES (?)', binds: [1] },
+      { sql: 'INSERT INTO t VALUES (?)', binds: [2] },
+    ]);
+    expect(insert.map((r) => r.changes)).toEqual([1, 1]);
+    expect((await host.call('exec', path, 'UPDATE t SET x = x + 1', [])).changes).toBe(2);
+    expect((await host.call('exec', path, 'SELECT * FROM t', [])).changes).toBe(0);
+  });
+
+  it('refuses to import over a file that exists', async () => {
+    const host = await opened();
+    await expect(host.call('importFile', path, new Uint8Array(16))).rejects.toThrow('never overwritten');
+  });
+});

@@ -6,11 +6,12 @@
 //
 // Builds the data harness page (into a temporary directory), serves it, and drives it in Chromium with a profile on
 // disk so the records stay in OPFS between launches. Not part of `npm test`.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { preview } from '../bench/serve.mjs';
 import { ensureChromium } from './find_chromium.mjs';
 
 function option(name, fallback) {
@@ -23,7 +24,6 @@ function option(name, fallback) {
 
 const rounds = option('rounds', 50);
 const port = option('port', 4393);
-const url = `http://127.0.0.1:${port}/harness.html`;
 const executablePath = ensureChromium();
 
 /** Builds the harness into a directory of its own, so test runs serving dist-harness are not disturbed. */
@@ -34,44 +34,13 @@ function build(outDir) {
   if (run.status !== 0) throw new Error('building the harness failed');
 }
 
-async function serve(outDir) {
-  const server = spawn(
-    process.execPath,
-    [
-      'node_modules/vite/bin/vite.js',
-      'preview',
-      '--outDir',
-      outDir,
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(port),
-      '--strictPort',
-      // Other previews of this project (test runs) may be up; this one has its own port and files.
-      '--bypass-lock',
-    ],
-    { stdio: 'ignore' },
-  );
-  for (let i = 0; i < 100; i++) {
-    if (server.exitCode !== null) throw new Error(`the harness server ended (is port ${port} in use?)`);
-    try {
-      if ((await fetch(url)).ok) return server;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  server.kill();
-  throw new Error('the harness server did not start');
-}
-
 async function launch(profile) {
   const context = await chromium.launchPersistentContext(profile, { executablePath, headless: true });
   const page = context.pages()[0] ?? (await context.newPage());
   return { context, page };
 }
 
-async function openHarness(page) {
+async function openHarness(page, url) {
   await page.goto(url);
   await page.waitForFunction(() => window.harness !== undefined);
 }
@@ -142,7 +111,8 @@ const waitFor = async (condition, what) => {
 async function main() {
   const outDir = await mkdtemp(join(tmpdir(), 'stitchly-soak-build-'));
   build(outDir);
-  const server = await serve(outDir);
+  const server = await preview({ outDir, port, mode: 'harness', path: '/harness.html' });
+  const url = `${server.url}/harness.html`;
   const profile = await mkdtemp(join(tmpdir(), 'stitchly-soak-'));
   const confirmed = { male: new Set(), female: new Set() };
   const total = () => confirmed.male.size + confirmed.female.size;
@@ -151,7 +121,7 @@ async function main() {
   try {
     let { context, page } = await launch(profile);
     await context.exposeFunction('soakAck', (kind, id) => void confirmed[kind].add(id));
-    await openHarness(page);
+    await openHarness(page, url);
     for (let round = 1; round <= rounds; round++) {
       const before = total();
       const killAfter = before + 5 + Math.floor(Math.random() * 40);
@@ -173,7 +143,7 @@ async function main() {
           await window.soakBurst;
         });
       }
-      await openHarness(page);
+      await openHarness(page, url);
       const result = await check(page, confirmed);
       if (result.integrityOk) integrityOk++;
       lost = total() - result.found;
@@ -184,7 +154,7 @@ async function main() {
     }
     await context.close();
   } finally {
-    server.kill();
+    await server.stop();
     await rm(profile, { recursive: true, force: true });
     await rm(outDir, { recursive: true, force: true });
   }

@@ -235,82 +235,86 @@ export class NotesStore<R extends StoredRecord> {
 
 const textColumns = (names: readonly string[]) => names.map((name) => [name, 'TEXT NOT NULL'] as const);
 
-/** The male records in notes.db. */
+/** The male store: notes.db, user version 2, table "notes". */
+const notesTable: TableDescription<Note> = {
+  fileName: 'notes.db',
+  version: 2,
+  table: tableNotes,
+  columns: [
+    [NoteFields.id, 'INTEGER PRIMARY KEY AUTOINCREMENT'],
+    ...textColumns([
+      NoteFields.number,
+      NoteFields.title,
+      NoteFields.description,
+      NoteFields.time,
+      NoteFields.height,
+      NoteFields.arm,
+      NoteFields.teera,
+      NoteFields.koller,
+      NoteFields.chest,
+      NoteFields.ghaira,
+      NoteFields.shalwar,
+      NoteFields.paincha,
+    ]),
+  ],
+  idColumn: NoteFields.id,
+  timeColumn: NoteFields.time,
+  idField: 'id',
+  selectColumns: NoteFields.values,
+  rowOrder: Note.schema.rowOrder,
+  fromJson: (row) => Note.fromJson(row),
+};
+
+/** The female store: notesfemale.db, user version 3, table "notesfemale". */
+const notesFemaleTable: TableDescription<NoteFemale> = {
+  fileName: 'notesfemale.db',
+  version: 3,
+  table: tableNotesFemale,
+  columns: [
+    [NoteFieldsFemale.idfemale, 'INTEGER PRIMARY KEY AUTOINCREMENT'],
+    // The table has "armroundfemale" before "westfemale", unlike the column list.
+    ...textColumns([
+      NoteFieldsFemale.numberfemale,
+      NoteFieldsFemale.titlefemale,
+      NoteFieldsFemale.descriptionfemale,
+      NoteFieldsFemale.timefemale,
+      NoteFieldsFemale.heightfemale,
+      NoteFieldsFemale.armfemale,
+      NoteFieldsFemale.teerafemale,
+      NoteFieldsFemale.kollerfemale,
+      NoteFieldsFemale.chestfemale,
+      NoteFieldsFemale.ghairafemale,
+      NoteFieldsFemale.shalwarfemale,
+      NoteFieldsFemale.painchafemale,
+      NoteFieldsFemale.hipsfemale,
+      NoteFieldsFemale.armroundfemale,
+      NoteFieldsFemale.westfemale,
+      NoteFieldsFemale.shalwarwidthfemale,
+      NoteFieldsFemale.femaleside,
+    ]),
+  ],
+  idColumn: NoteFieldsFemale.idfemale,
+  timeColumn: NoteFieldsFemale.timefemale,
+  idField: 'idfemale',
+  selectColumns: NoteFieldsFemale.valuesfemale,
+  rowOrder: NoteFemale.schema.rowOrder,
+  fromJson: (row) => NoteFemale.fromJson(row),
+};
+
+/** The male records' store; `instance` is the one shared store. */
 export class NotesDatabase extends NotesStore<Note> {
   static #instance: NotesDatabase | undefined;
-
   static get instance(): NotesDatabase {
-    NotesDatabase.#instance ??= new NotesDatabase({
-      fileName: 'notes.db',
-      version: 2,
-      table: tableNotes,
-      columns: [
-        [NoteFields.id, 'INTEGER PRIMARY KEY AUTOINCREMENT'],
-        ...textColumns([
-          NoteFields.number,
-          NoteFields.title,
-          NoteFields.description,
-          NoteFields.time,
-          NoteFields.height,
-          NoteFields.arm,
-          NoteFields.teera,
-          NoteFields.koller,
-          NoteFields.chest,
-          NoteFields.ghaira,
-          NoteFields.shalwar,
-          NoteFields.paincha,
-        ]),
-      ],
-      idColumn: NoteFields.id,
-      timeColumn: NoteFields.time,
-      idField: 'id',
-      selectColumns: NoteFields.values,
-      rowOrder: Note.schema.rowOrder,
-      fromJson: (row) => Note.fromJson(row),
-    });
+    NotesDatabase.#instance ??= new NotesDatabase(notesTable);
     return NotesDatabase.#instance;
   }
 }
 
-/** The female records in notesfemale.db. */
+/** The female records' store; `instance` is the one shared store. */
 export class NotesDatabaseFemale extends NotesStore<NoteFemale> {
   static #instance: NotesDatabaseFemale | undefined;
-
   static get instance(): NotesDatabaseFemale {
-    NotesDatabaseFemale.#instance ??= new NotesDatabaseFemale({
-      fileName: 'notesfemale.db',
-      version: 3,
-      table: tableNotesFemale,
-      columns: [
-        [NoteFieldsFemale.idfemale, 'INTEGER PRIMARY KEY AUTOINCREMENT'],
-        // The table has "armroundfemale" before "westfemale", unlike the column list.
-        ...textColumns([
-          NoteFieldsFemale.numberfemale,
-          NoteFieldsFemale.titlefemale,
-          NoteFieldsFemale.descriptionfemale,
-          NoteFieldsFemale.timefemale,
-          NoteFieldsFemale.heightfemale,
-          NoteFieldsFemale.armfemale,
-          NoteFieldsFemale.teerafemale,
-          NoteFieldsFemale.kollerfemale,
-          NoteFieldsFemale.chestfemale,
-          NoteFieldsFemale.ghairafemale,
-          NoteFieldsFemale.shalwarfemale,
-          NoteFieldsFemale.painchafemale,
-          NoteFieldsFemale.hipsfemale,
-          NoteFieldsFemale.armroundfemale,
-          NoteFieldsFemale.westfemale,
-          NoteFieldsFemale.shalwarwidthfemale,
-          NoteFieldsFemale.femaleside,
-        ]),
-      ],
-      idColumn: NoteFieldsFemale.idfemale,
-      timeColumn: NoteFieldsFemale.timefemale,
-      idField: 'idfemale',
-      selectColumns: NoteFieldsFemale.valuesfemale,
-      rowOrder: NoteFemale.schema.rowOrder,
-      fromJson: (row) => NoteFemale.fromJson(row),
-    });
+    NotesDatabaseFemale.#instance ??= new NotesDatabaseFemale(notesFemaleTable);
     return NotesDatabaseFemale.#instance;
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NotesDatabase, NotesDatabaseFemale, type NotesStore } from '../../src/db/notes_database';
 import { LocalDateTime, Note, NoteFemale, noteFemaleTextFields, noteTextFields } from '../../src/model/note';
+import { femaleColumns, maleColumns } from '../support/columns';
 import { nodeSqliteForEachTest } from '../support/node_sqlite';
 
 const sqlite = nodeSqliteForEachTest();
@@ -38,21 +39,7 @@ const male: StoreCase = {
   table: 'notes',
   idColumn: '_id',
   timeColumn: 'time',
-  columns: [
-    '_id',
-    'number',
-    'title',
-    'description',
-    'time',
-    'height',
-    'arm',
-    'teera',
-    'koller',
-    'chest',
-    'ghaira',
-    'shalwar',
-    'paincha',
-  ],
+  columns: maleColumns,
   make: (label, time = at(0)) => new Note({ ...textsOf(noteTextFields, label), time } as never),
   id: (record) => (record as Note).id,
   title: (record) => (record as Note).title,
@@ -68,26 +55,7 @@ const female: StoreCase = {
   table: 'notesfemale',
   idColumn: '_idfemale',
   timeColumn: 'timefemale',
-  columns: [
-    '_idfemale',
-    'numberfemale',
-    'titlefemale',
-    'descriptionfemale',
-    'timefemale',
-    'heightfemale',
-    'armfemale',
-    'teerafemale',
-    'kollerfemale',
-    'chestfemale',
-    'ghairafemale',
-    'shalwarfemale',
-    'painchafemale',
-    'hipsfemale',
-    'armroundfemale',
-    'westfemale',
-    'shalwarwidthfemale',
-    'femaleside',
-  ],
+  columns: femaleColumns,
   make: (label, time = at(0)) =>
     new NoteFemale({ ...textsOf(noteFemaleTextFields, label), timefemale: time } as never),
   id: (record) => (record as NoteFemale).idfemale,

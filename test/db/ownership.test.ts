@@ -45,16 +45,22 @@ function origins() {
   return { tab, locks, events };
 }
 
+/** Two tabs opened one after the other: the first owns the data. */
+async function twoTabs(release?: () => Promise<void>) {
+  const origin = origins();
+  const first = origin.tab('first', release);
+  const second = origin.tab('second');
+  await first.ownership.claim();
+  await second.ownership.claim();
+  return { ...origin, first, second };
+}
+
 const settled = (ownership: DataOwnership, state: DataOwnership['state']) =>
   vi.waitFor(() => expect(ownership.state).toBe(state));
 
 describe('DataOwnership', () => {
   it('the first tab owns the data; a second tab is told it is open elsewhere', async () => {
-    const { tab } = origins();
-    const first = tab('first');
-    const second = tab('second');
-    await first.ownership.claim();
-    await second.ownership.claim();
+    const { first, second } = await twoTabs();
     expect([first.ownership.state, second.ownership.state]).toEqual(['owner', 'elsewhere']);
     await expect(first.ownership.ensureOwner()).resolves.toBeUndefined();
     await expect(second.ownership.ensureOwner()).rejects.toThrow(NotOwnerError);
@@ -62,12 +68,10 @@ describe('DataOwnership', () => {
   });
 
   it('"Use here" waits until the owner has finished and let go, then takes the data', async () => {
-    const { tab, events, locks } = origins();
     let finish!: () => void;
-    const first = tab('first', () => new Promise<void>((resolve) => (finish = resolve)));
-    const second = tab('second');
-    await first.ownership.claim();
-    await second.ownership.claim();
+    const { first, second, events, locks } = await twoTabs(
+      () => new Promise<void>((resolve) => (finish = resolve)),
+    );
 
     second.ownership.moveHere();
     expect(second.ownership.state).toBe('taking');
@@ -86,11 +90,7 @@ describe('DataOwnership', () => {
   });
 
   it('a closed or crashed owner lets another tab take the data without answering', async () => {
-    const { tab, events } = origins();
-    const first = tab('first');
-    const second = tab('second');
-    await first.ownership.claim();
-    await second.ownership.claim();
+    const { first, second, events } = await twoTabs();
     first.close();
     second.ownership.moveHere();
     await settled(second.ownership, 'owner');
@@ -98,11 +98,7 @@ describe('DataOwnership', () => {
   });
 
   it('a tab shown again takes the data by itself once its owner has gone', async () => {
-    const { tab } = origins();
-    const first = tab('first');
-    const second = tab('second');
-    await first.ownership.claim();
-    await second.ownership.claim();
+    const { first, second } = await twoTabs();
     second.show();
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(second.ownership.state).toBe('elsewhere');

@@ -9,6 +9,7 @@ import {
   noteTextFields,
   type Row,
 } from '../../src/model/note';
+import { femaleColumns, femaleValues, maleColumns, rowOrder } from '../support/columns';
 
 const time = LocalDateTime.of(2024, 3, 3, 14, 5, 9, 123_456);
 
@@ -36,21 +37,7 @@ const kinds: KindCase[] = [
     timeField: 'time',
     timeColumn: 'time',
     textFields: noteTextFields,
-    rowOrder: [
-      '_id',
-      'title',
-      'number',
-      'description',
-      'time',
-      'height',
-      'arm',
-      'teera',
-      'koller',
-      'chest',
-      'ghaira',
-      'shalwar',
-      'paincha',
-    ],
+    rowOrder: rowOrder(maleColumns),
   },
   {
     name: 'NoteFemale',
@@ -65,26 +52,7 @@ const kinds: KindCase[] = [
     timeField: 'timefemale',
     timeColumn: 'timefemale',
     textFields: noteFemaleTextFields,
-    rowOrder: [
-      '_idfemale',
-      'titlefemale',
-      'numberfemale',
-      'descriptionfemale',
-      'timefemale',
-      'heightfemale',
-      'armfemale',
-      'teerafemale',
-      'kollerfemale',
-      'chestfemale',
-      'ghairafemale',
-      'shalwarfemale',
-      'painchafemale',
-      'hipsfemale',
-      'armroundfemale',
-      'westfemale',
-      'shalwarwidthfemale',
-      'femaleside',
-    ],
+    rowOrder: rowOrder(femaleColumns),
   },
 ];
 
@@ -192,44 +160,11 @@ describe.each(kinds)('$name', (kind) => {
 
 describe('column lists', () => {
   it('values holds the 13 male columns in table order', () => {
-    expect(NoteFields.values).toEqual([
-      '_id',
-      'number',
-      'title',
-      'description',
-      'time',
-      'height',
-      'arm',
-      'teera',
-      'koller',
-      'chest',
-      'ghaira',
-      'shalwar',
-      'paincha',
-    ]);
+    expect(NoteFields.values).toEqual(maleColumns);
   });
 
   it('valuesfemale holds the 18 female columns, "westfemale" before "armroundfemale"', () => {
-    expect(NoteFieldsFemale.valuesfemale).toEqual([
-      '_idfemale',
-      'numberfemale',
-      'titlefemale',
-      'descriptionfemale',
-      'timefemale',
-      'heightfemale',
-      'armfemale',
-      'teerafemale',
-      'kollerfemale',
-      'chestfemale',
-      'ghairafemale',
-      'shalwarfemale',
-      'painchafemale',
-      'hipsfemale',
-      'westfemale',
-      'armroundfemale',
-      'shalwarwidthfemale',
-      'femaleside',
-    ]);
+    expect(NoteFieldsFemale.valuesfemale).toEqual(femaleValues);
   });
 
   it('every constant names its own column', () => {

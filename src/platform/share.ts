@@ -51,6 +51,41 @@ function prepareForPicture(root: HTMLElement): () => void {
   };
 }
 
+/**
+ * The computed style properties the picture copies to each cloned element: the ones our screens are
+ * drawn with. Copying every property (the library's default) costs twice the time of the whole
+ * capture on a phone. A screen drawn with properties not listed here (grid layout, filters...) must
+ * add them, or the picture will differ from the screen.
+ */
+const pictureStyleProperties = [
+  ...['display', 'position', 'top', 'right', 'bottom', 'left', 'z-index', 'box-sizing', 'visibility'],
+  ...['width', 'height', 'min-width', 'min-height', 'max-width', 'max-height'],
+  ...sides('margin-%'),
+  ...sides('padding-%'),
+  ...sides('border-%-width'),
+  ...sides('border-%-style'),
+  ...sides('border-%-color'),
+  ...[
+    'border-top-left-radius',
+    'border-top-right-radius',
+    'border-bottom-left-radius',
+    'border-bottom-right-radius',
+  ],
+  ...['outline-style', 'outline-width', 'outline-color', 'outline-offset'],
+  ...['background-color', 'background-image', 'background-size', 'background-position', 'background-repeat'],
+  ...['opacity', 'box-shadow', 'isolation', 'transform', 'translate', 'scale', 'rotate', 'transform-origin'],
+  ...['overflow-x', 'overflow-y', 'scrollbar-width', 'content', 'fill', 'stroke', 'list-style-type'],
+  ...['flex-direction', 'flex-wrap', 'flex-grow', 'flex-shrink', 'flex-basis', 'order'],
+  ...['align-items', 'align-self', 'justify-content', 'row-gap', 'column-gap'],
+  ...['color', 'font-family', 'font-size', 'font-weight', 'font-style', 'line-height', 'letter-spacing'],
+  ...['text-align', 'text-decoration-line', 'text-overflow', 'text-transform', 'vertical-align'],
+  ...['white-space', 'overflow-wrap', 'word-break', 'direction', 'unicode-bidi'],
+];
+
+function sides(pattern: string): string[] {
+  return ['top', 'right', 'bottom', 'left'].map((side) => pattern.replace('%', side));
+}
+
 /** The capture under way: captures take turns, as each one moves the live element about. */
 let previousCapture: Promise<unknown> = Promise.resolve();
 
@@ -69,6 +104,7 @@ async function capture(element: HTMLElement, delayMs: number): Promise<Blob | nu
         width: Math.round(box.width),
         height: Math.round(box.height),
         pixelRatio: window.devicePixelRatio || 1,
+        includeStyleProperties: pictureStyleProperties,
       });
     } finally {
       restore();

@@ -157,4 +157,26 @@ describe.each(kinds)('$name saved list', ({ kind }) => {
     fireEvent.change(search(), { target: { value: '1999' } });
     expect(shownTitles()).toEqual(['Customer 1999']);
   });
+
+  it('opens the reloaded list where it was scrolled to', async () => {
+    const many = Array.from({ length: 500 }, (_, index) => `Customer ${String(index).padStart(3, '0')}`);
+    const { hold } = setUp(many);
+    await settle();
+    const scroller = () => document.querySelector('.notes-list__cards') as HTMLElement;
+    act(() => {
+      scroller().scrollTop = 74 * 200;
+      scroller().dispatchEvent(new Event('scroll'));
+    });
+    expect(shownTitles()).toContain('Customer 205');
+    fireEvent.click(screen.getByText('Customer 205'));
+    const release = hold();
+    fireEvent.click(screen.getByRole('button', { name: 'close detail' }));
+    await settle();
+    expect(scroller()).toBeNull();
+    act(release);
+    await settle();
+    expect(scroller().scrollTop).toBe(74 * 200);
+    expect(shownTitles()).toContain('Customer 205');
+    expect(shownTitles()).not.toContain('Customer 000');
+  });
 });

@@ -170,7 +170,7 @@ export function layOutListsForTests(): void {
     Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
       configurable: true,
       get(this: HTMLElement) {
-        return this.classList.contains('notes-list__row') ? 76 : 0;
+        return this.classList.contains('notes-list__row') ? 74 : 0;
       },
     });
   });

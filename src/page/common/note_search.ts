@@ -11,13 +11,27 @@ export function sortByName<R>(records: readonly R[], nameOf: (record: R) => stri
 }
 
 /**
- * Whether a name matches the search text as typed (not trimmed): an empty text matches everything;
- * otherwise the name contains the text in lower case or, failing that, in upper case. The upper-case
- * test catches letters whose mappings differ, e.g. "ß" against "SS".
+ * A search over these names, for the text as typed (not trimmed): an empty text matches every name;
+ * otherwise a name matches when it contains the text in lower case or, failing that, in upper case.
+ * The upper-case test catches letters whose mappings differ, e.g. "ß" against "SS". The names' case
+ * mappings are made once here, so each keystroke only compares.
  */
+export function nameSearch(names: readonly string[]): (search: string) => number[] {
+  const lower = names.map((name) => name.toLowerCase());
+  const upper = names.map((name) => name.toUpperCase());
+  return (search) => {
+    if (search === '') return names.map((_, index) => index);
+    const lowerSearch = search.toLowerCase();
+    const upperSearch = search.toUpperCase();
+    const matching: number[] = [];
+    for (let index = 0; index < names.length; index++) {
+      if (lower[index]?.includes(lowerSearch) || upper[index]?.includes(upperSearch)) matching.push(index);
+    }
+    return matching;
+  };
+}
+
+/** Whether one name matches the search text (the rule of `nameSearch`). */
 export function matchesSearch(name: string, search: string): boolean {
-  if (search === '') return true;
-  return (
-    name.toLowerCase().includes(search.toLowerCase()) || name.toUpperCase().includes(search.toUpperCase())
-  );
+  return nameSearch([name])(search).length === 1;
 }

@@ -1,6 +1,6 @@
 import { faCirclePlus, faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator, useWillPop } from '../../app/navigator';
 import { ScreenFrame } from '../../app/screen_frame';
 import { useSnackBar } from '../../app/snack_bar';
@@ -12,12 +12,12 @@ import { IconButton } from '../../widget/icon_button';
 import { NoteCard } from '../../widget/note_card';
 import { useOnCreate } from '../../widget/use_note';
 import { HomeClass } from '../homepage/home_page';
-import { matchesSearch, sortByName } from './note_search';
+import { nameSearch, sortByName } from './note_search';
 import './saved.css';
 import './notes_list.css';
 
-/** A card's height before it is measured: the box of at least 50 plus the card's margins. */
-const ESTIMATED_ENTRY_HEIGHT = 76;
+/** A card's height before it is measured: name and number lines, padding, border and margins. */
+const ESTIMATED_ENTRY_HEIGHT = 74;
 /** The list's own padding; each card adds a margin of 4 around itself. */
 const LIST_PADDING = 8;
 
@@ -35,6 +35,9 @@ export function NotesList<R extends AnyRecord>({ kind }: { kind: Kind<R> }) {
   const [searchController, setSearchController] = useState('');
   // The first load starts on create, so the first picture already shows the progress indicator.
   const [isLoading, setIsLoading] = useState(true);
+  // Where the card list was scrolled to: a reload shows the progress indicator in its place, and the
+  // list it draws again opens at the same place.
+  const scrollOffset = useRef(0);
 
   const refreshNotes = useCallback(async () => {
     setIsLoading(true);
@@ -44,21 +47,21 @@ export function NotesList<R extends AnyRecord>({ kind }: { kind: Kind<R> }) {
       setIsLoading(false);
     } catch (error) {
       // The progress indicator stays until a later load succeeds; the user learns why nothing shows.
-      snackBar.show(`Could not load the saved records: ${(error as Error).message}`);
+      snackBar.show(
+        `Could not load the saved records: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
   }, [kind, snackBar]);
 
   useOnCreate(() => void refreshNotes());
 
   // Release: the store is closed without waiting; its next operation opens it again.
-  useEffect(
-    () => () =>
-      void kind
-        .store()
-        .close()
-        .catch(() => {}),
-    [kind],
-  );
+  useEffect(() => {
+    const store = kind.store();
+    return () => {
+      store.close().catch(() => {});
+    };
+  }, [kind]);
 
   useWillPop(() => {
     void navigator.push({ type: 'page', element: <HomeClass />, barrier: true, name: 'HomeClass' });
@@ -101,7 +104,13 @@ export function NotesList<R extends AnyRecord>({ kind }: { kind: Kind<R> }) {
     ) : (
       <>
         <SearchBox value={searchController} onChange={setSearchController} />
-        <CardList kind={kind} notes={notes} search={searchController} onOpen={openNote} />
+        <CardList
+          kind={kind}
+          notes={notes}
+          search={searchController}
+          scrollOffset={scrollOffset}
+          onOpen={openNote}
+        />
       </>
     );
 
@@ -153,13 +162,15 @@ function CardList<R extends AnyRecord>(props: {
   kind: Kind<R>;
   notes: readonly R[];
   search: string;
+  scrollOffset: RefObject<number>;
   onOpen: (note: R) => void;
 }) {
-  const { kind, notes, search, onOpen } = props;
+  const { kind, notes, search, scrollOffset, onOpen } = props;
   const records = recordsOf(kind);
+  const searchNames = useMemo(() => nameSearch(notes.map(recordsOf(kind).title)), [kind, notes]);
   const shown = useMemo(
-    () => notes.filter((note) => matchesSearch(recordsOf(kind).title(note), search)),
-    [kind, notes, search],
+    () => searchNames(search).map((index) => notes[index] as R),
+    [searchNames, notes, search],
   );
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
@@ -168,6 +179,10 @@ function CardList<R extends AnyRecord>(props: {
     estimateSize: () => ESTIMATED_ENTRY_HEIGHT,
     getItemKey: (index) => records.id(shown[index] as R),
     overscan: 6,
+    initialOffset: () => scrollOffset.current,
+    onChange: (instance) => {
+      scrollOffset.current = instance.scrollOffset ?? 0;
+    },
     paddingStart: LIST_PADDING,
     paddingEnd: LIST_PADDING,
   });

@@ -64,3 +64,38 @@ export async function addRecord(page, kind, name) {
   await page.getByRole('textbox', { name: 'Number:', exact: true }).fill('03001234567');
   return tapUntilPainted(page, page.getByRole('button', { name: 'Save' }), name);
 }
+
+// The male store's file and read, as the store issues them; the worker keeps its files here.
+const MALE_FILE = '/databases/notes.db';
+const MALE_READ_ALL = 'SELECT * FROM "notes" ORDER BY "time" ASC';
+
+/**
+ * The male list's SELECT sent straight to the app's worker, with its reply: the limit of what the
+ * list can do. Run while a male list is open, so the file is open.
+ */
+export function rawRead(page) {
+  return page.evaluate(
+    async ([path, sql]) => (await window.__bench.sql(path, sql)).ms,
+    [MALE_FILE, MALE_READ_ALL],
+  );
+}
+
+/**
+ * A raw INSERT of a row like the store's (autocommit, values bound), then the raw read that a list
+ * opened next would make; the row is deleted again afterwards, untimed.
+ */
+export function rawSave(page) {
+  return page.evaluate(
+    async ([path, sql]) => {
+      const { columns, rows } = await window.__bench.sql(path, `${sql} LIMIT 1`);
+      const values = columns.map((column, i) => (column === '_id' ? null : rows[0][i]));
+      const names = columns.map((column) => `"${column}"`).join(', ');
+      const insert = `INSERT INTO "notes" (${names}) VALUES (${columns.map(() => '?').join(', ')}) RETURNING "_id"`;
+      const inserted = await window.__bench.sql(path, insert, values);
+      const read = await window.__bench.sql(path, sql);
+      await window.__bench.sql(path, 'DELETE FROM "notes" WHERE "_id" = ?', [inserted.rows[0][0]]);
+      return { insert: inserted.ms, read: read.ms };
+    },
+    [MALE_FILE, MALE_READ_ALL],
+  );
+}

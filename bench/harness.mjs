@@ -51,8 +51,6 @@ export async function seedProfile(url, records) {
 export async function runStore(url, template, records, runs) {
   const phone = await openHarness(url, profileDir(template));
   const rows = [];
-  const rawRead = {};
-  const rawInsert = {};
   try {
     const call = (name, kind, first) =>
       phone.page.evaluate(([n, k, f]) => window.benchSeed[n](k, f), [name, kind, first]);
@@ -91,11 +89,9 @@ export async function runStore(url, template, records, runs) {
         ),
         summary(inserts, `store (${kind}, ${records} records): create vs a raw INSERT`, '≤ 1.5× raw', 1.5),
       );
-      rawRead[kind] = median(reads.map((s) => s.raw));
-      rawInsert[kind] = median(inserts.map((s) => s.raw));
     }
   } finally {
     await phone.close();
   }
-  return { rows, rawRead, rawInsert };
+  return rows;
 }

@@ -2,6 +2,7 @@
 // read on the page's own clock (performance.now(), event.timeStamp), so no figure mixes two clocks.
 //   - taps and keys: the event time of every click and keydown, with the target's name;
 //   - downloads: when the page hands a file to a download link or to the share sheet;
+//   - raw statements: `sql(path, sql, binds)` sends one statement straight to the app's SQLite worker;
 //   - paints: `watch(id, { text | prefixOf })` marks the element whose text matches, as soon as it
 //     enters the DOM (a MutationObserver runs before the frame that would paint it), with an
 //     `elementtiming` attribute; the browser's Element Timing then reports when that text was first
@@ -52,6 +53,36 @@ export function probe(initialWatches = []) {
       return share(data);
     };
   }
+
+  // The app's SQLite worker, so the benchmark can send the same statements straight to it (in ids of
+  // their own, which the app's client ignores) and time them beside the app's own operations.
+  const workers = [];
+  const NativeWorker = window.Worker;
+  if (NativeWorker) {
+    window.Worker = class extends NativeWorker {
+      constructor(...args) {
+        super(...args);
+        workers.push(this);
+      }
+    };
+  }
+  let nextSqlId = 2 ** 30;
+  bench.sql = (path, sql, binds = []) =>
+    new Promise((resolve, reject) => {
+      const worker = workers.at(-1);
+      if (!worker) return reject(new Error('the app has started no worker'));
+      const id = nextSqlId++;
+      const start = performance.now();
+      const onMessage = (event) => {
+        if (event.data?.id !== id) return;
+        const ms = performance.now() - start;
+        worker.removeEventListener('message', onMessage);
+        if (event.data.ok) resolve({ ms, ...event.data.value });
+        else reject(new Error(event.data.error?.message ?? 'statement failed'));
+      };
+      worker.addEventListener('message', onMessage);
+      worker.postMessage({ id, name: 'exec', args: [path, sql, binds] });
+    });
 
   const observe = (type, onEntry) => {
     try {

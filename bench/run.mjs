@@ -9,6 +9,7 @@
 //   BENCH_ONLY      comma list of suites to run: sizes,lighthouse,start,store,screens,day
 //   BENCH_NO_BUILD  set to reuse the builds already on disk
 //   BENCH_DIST      the production build's directory (default dist)
+//   BENCH_PORT      the port both builds are served on, one after the other (default 4471)
 import { buildAll } from './build.mjs';
 import { runDay } from './day.mjs';
 import { runStore, seedProfile } from './harness.mjs';
@@ -20,14 +21,13 @@ import { measureSizes } from './sizes.mjs';
 import { runStartup } from './startup.mjs';
 import { renderTable } from './table.mjs';
 
-const APP_PORT = 4471;
-
 const setting = (name, fallback) => {
   const value = Number(process.env[name] ?? fallback);
   if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a positive whole number`);
   return value;
 };
 const runs = setting('BENCH_RUNS', 5);
+const APP_PORT = setting('BENCH_PORT', 4471);
 const lighthouseRuns = setting('BENCH_LH_RUNS', 3);
 const records = setting('BENCH_RECORDS', 10_000);
 const cycles = setting('BENCH_CYCLES', 100);
@@ -55,7 +55,6 @@ if (wanted('sizes')) {
 // The harness build is served on the app's own origin first: what it seeds into a browser profile is
 // what the production app finds there afterwards.
 let seeded;
-let raw;
 if (wanted('store') || wanted('screens') || wanted('day')) {
   const harness = await preview({
     outDir: harnessDir,
@@ -69,10 +68,8 @@ if (wanted('store') || wanted('screens') || wanted('day')) {
     notes.push(
       `seeding ${records} records per kind in one transaction: male ${seeded.seedMs.male.toFixed(0)} ms, female ${seeded.seedMs.female.toFixed(0)} ms`,
     );
-    log(`store, ${runs} runs`);
-    const store = await runStore(harness.url, seeded.dir, records, runs);
-    raw = store;
-    if (wanted('store')) rows.push(...store.rows);
+    if (wanted('store')) log(`store, ${runs} runs`);
+    if (wanted('store')) rows.push(...(await runStore(harness.url, seeded.dir, records, runs)));
   } finally {
     await harness.stop();
   }
@@ -104,8 +101,6 @@ try {
       first: seeded.first,
       records,
       runs,
-      rawRead: raw.rawRead,
-      rawInsert: raw.rawInsert,
     });
     rows.push(...screens.rows);
     if (screens.unchangedKeys > 0) notes.push(`${screens.unchangedKeys} search keystrokes changed no card`);

@@ -1,6 +1,15 @@
 // The saved list at the seeded size: opening it, searching it, saving into it, and sharing a sheet.
 import { expect } from '@playwright/test';
-import { addRecord, back, homeButton, newCustomerName, openApp, tapUntilPainted } from './app_steps.mjs';
+import {
+  addRecord,
+  back,
+  homeButton,
+  newCustomerName,
+  openApp,
+  rawRead,
+  rawSave,
+  tapUntilPainted,
+} from './app_steps.mjs';
 import { median, p95 } from './stats.mjs';
 import { row } from './table.mjs';
 
@@ -13,14 +22,19 @@ async function backToHome(page) {
   await expect(homeButton(page)).toBeVisible();
 }
 
-/** Home → "Saved List" → first card painted; the first open of a visit separately (it opens the file). */
+/**
+ * Home → "Saved List" → first card painted, and beside each, the same read sent straight to the
+ * worker. The first open of a visit is kept apart: it also opens the file.
+ */
 async function measureList(page, firstName, runs) {
   const samples = [];
+  const raw = [];
   for (let i = 0; i <= runs; i++) {
     samples.push(await tapUntilPainted(page, homeButton(page), firstName));
+    raw.push(await rawRead(page));
     await backToHome(page);
   }
-  return { cold: samples[0], warm: samples.slice(1) };
+  return { cold: samples[0], warm: samples.slice(1), raw: raw.slice(1) };
 }
 
 /** Keystroke → the list drawn for the new text: the end of the frame after the last DOM change. */
@@ -54,14 +68,17 @@ async function measureSearch(page, firstName, runs) {
   return { samples, unchanged, longTasks, longest, interactions };
 }
 
-/** Home → Male → form → Save → the new record's card painted in the list that opens. */
+/** Home → Male → form → Save → the new record's card painted; beside each, a raw insert + raw read. */
 async function measureSave(page, runs) {
   const samples = [];
+  const raw = [];
   for (let i = 0; i < runs; i++) {
     samples.push(await addRecord(page, 'Male', newCustomerName(i)));
+    const { insert, read } = await rawSave(page);
+    raw.push(insert + read);
     await backToHome(page);
   }
-  return samples;
+  return { samples, raw };
 }
 
 /** On a record's sheet: Share → the picture handed over as image.png (a download in headless Chromium). */
@@ -100,20 +117,21 @@ async function measureShare(page, firstName, runs) {
   return samples;
 }
 
-export async function runScreens(url, template, { first, records, runs, rawRead, rawInsert }) {
+export async function runScreens(url, template, { first, records, runs }) {
   const rows = [];
   const size = `${records} records`;
   const phone = await openApp(url, template);
   try {
     const { page } = phone;
     const list = await measureList(page, first.male, runs);
-    const listRatio = median(list.warm) / rawRead.male;
+    const listLimit = median(list.raw);
+    const listRatio = median(list.warm) / listLimit;
     rows.push(
       row({
         figure: `list (male, ${size}): tap "Saved List" → first cards painted`,
         value: median(list.warm),
         p95: p95(list.warm),
-        limit: rawRead.male,
+        limit: listLimit,
         ratio: listRatio,
         goal: '≤ 1.5× raw read',
         met: listRatio <= 1.5,
@@ -144,24 +162,31 @@ export async function runScreens(url, template, { first, records, runs, rawRead,
         note: search.longTasks ? `longest ${search.longest.toFixed(0)} ms` : undefined,
       }),
     );
-    if (search.interactions.length > 0) {
-      rows.push(
-        row({
-          figure: `search (male, ${size}): keydown → next frame presented (Event Timing, 8 ms steps, ≥ 16 ms only)`,
-          value: median(search.interactions),
-          p95: p95(search.interactions),
-        }),
-      );
-    }
+    // Event Timing reports only keystrokes whose next frame came 16 ms or more after the key; the
+    // others count as 16 ms here, so the p95 is an upper bound over all keystrokes.
+    const keystrokes = search.samples.length + search.unchanged;
+    const presented = [
+      ...search.interactions,
+      ...Array(Math.max(0, keystrokes - search.interactions.length)).fill(16),
+    ];
+    rows.push(
+      row({
+        figure: `search (male, ${size}): keystrokes presented ≥ 16 ms after the key (Event Timing; p95 ≤ bound)`,
+        value: (100 * search.interactions.length) / keystrokes,
+        unit: '%',
+        p95: p95(presented),
+        p95Unit: 'ms',
+      }),
+    );
 
     const save = await measureSave(page, runs);
-    const saveLimit = rawInsert.male + rawRead.male;
-    const saveRatio = median(save) / saveLimit;
+    const saveLimit = median(save.raw);
+    const saveRatio = median(save.samples) / saveLimit;
     rows.push(
       row({
         figure: `save (male, ${size}): tap Save → list painted with the new record`,
-        value: median(save),
-        p95: p95(save),
+        value: median(save.samples),
+        p95: p95(save.samples),
         limit: saveLimit,
         ratio: saveRatio,
         goal: '≤ 1.5× (raw insert + raw read)',

@@ -1,6 +1,7 @@
 // Serves a built site with `vite preview` on a fixed port (strictPort: a busy port is an error, never
 // a silent move to another one) and stops it again.
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { root } from './paths.mjs';
 
 async function waitUntilServing(url, child, timeoutMs) {
@@ -16,8 +17,18 @@ async function waitUntilServing(url, child, timeoutMs) {
   throw new Error(`vite preview did not serve ${url} within ${timeoutMs} ms`);
 }
 
+/** Fails at once when something else holds the port, so no figure is taken from another server. */
+function ensurePortFree(port) {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', () => reject(new Error(`port ${port} is in use; stop what holds it and run again`)));
+    probe.listen(port, '127.0.0.1', () => probe.close(resolve));
+  });
+}
+
 /** Starts `vite preview` for `outDir`; resolves with `{ url, stop }` once `path` answers. */
 export async function preview({ outDir, port, mode = 'production', path = '/' }) {
+  await ensurePortFree(port);
   const child = spawn(
     process.execPath,
     [
@@ -32,6 +43,8 @@ export async function preview({ outDir, port, mode = 'production', path = '/' })
       '--port',
       String(port),
       '--strictPort',
+      // Vite allows one preview per project and mode; ours runs on its own port beside the test servers.
+      '--bypass-lock',
     ],
     { cwd: root, stdio: ['ignore', 'ignore', 'pipe'] },
   );

@@ -16,6 +16,7 @@ function formatNumber(value, unit) {
   if (unit === 'MB') return `${value.toFixed(2)} MB`;
   if (unit === '×') return `${value.toFixed(2)}×`;
   if (unit === '') return String(Math.round(value * 100) / 100);
+  if (unit === '%') return `${value.toFixed(0)} %`;
   return `${Math.round(value * 100) / 100} ${unit}`;
 }
 
@@ -30,7 +31,7 @@ export function renderTable(rows) {
   const body = rows.map((r) => [
     r.figure,
     r.note && r.value === undefined ? r.note : formatNumber(r.value, r.unit),
-    r.p95 === undefined ? '' : formatNumber(r.p95, r.unit),
+    r.p95 === undefined ? '' : formatNumber(r.p95, r.p95Unit ?? r.unit),
     r.limit === undefined ? '' : formatNumber(r.limit, r.limitUnit ?? r.unit),
     r.ratio === undefined ? '' : formatNumber(r.ratio, '×'),
     r.goal ?? '',

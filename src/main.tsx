@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my_app';
 import { lockPortrait } from './app/orientation';
+import { onFirstSave } from './db/notes_database';
 import { startSqlite } from './db/sqlite/client';
 import { browserPlatform } from './platform/browser_platform';
 import { PlatformContext } from './platform/ports';
@@ -12,7 +13,7 @@ export { MyApp } from './app/my_app';
 
 /**
  * Starts the app: the platform first, then the ads service, the orientation lock, the database
- * worker and the storage request (none waited for), then the interface.
+ * worker (none waited for), then the interface; lasting storage is asked for after the first save.
  */
 export function main(): void {
   const root = document.getElementById('root');
@@ -23,8 +24,8 @@ export function main(): void {
   lockPortrait();
   // SQLite loads while the splash shows, so the first store operation finds it ready.
   startSqlite();
-  // The records live in the browser's storage: ask it not to evict them under pressure.
-  void platform.storage.persist();
+  // The records live in the browser's storage: once there is one, ask it not to evict them.
+  onFirstSave(() => void platform.storage.persist());
   createRoot(root).render(
     <StrictMode>
       <PlatformContext.Provider value={platform}>

@@ -13,7 +13,8 @@ export function fakePlatform() {
   const played: SoundFile[] = [];
   const exits: number[] = [];
   const shared: File[] = [];
-  const interstitialLoads: { adUnitId: string; request: AdRequest; callback: InterstitialAdLoadCallback }[] = [];
+  const interstitialLoads: { adUnitId: string; request: AdRequest; callback: InterstitialAdLoadCallback }[] =
+    [];
   const bannersCreated: BannerAd[] = [];
   const ads: AdService = {
     initialize: async () => {},

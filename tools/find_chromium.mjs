@@ -23,12 +23,14 @@ export function findChromium() {
 export function ensureChromium() {
   let found = findChromium();
   if (!found && process.getuid?.() === 0 && hasCommand('apt-get')) {
-    console.log('Chromium not found: installing Debian\'s chromium with apt-get');
+    console.log("Chromium not found: installing Debian's chromium with apt-get");
     execFileSync('sh', ['-c', 'apt-get update && apt-get install -y chromium'], { stdio: 'inherit' });
     found = findChromium();
   }
   if (!found) {
-    console.error('Chromium is needed for the end-to-end tests: install it (e.g. "apt-get install chromium") or set CHROMIUM to its path.');
+    console.error(
+      'Chromium is needed for the end-to-end tests: install it (e.g. "apt-get install chromium") or set CHROMIUM to its path.',
+    );
     process.exit(1);
   }
   return found;

@@ -14,13 +14,15 @@ export function sortByName<R>(records: readonly R[], nameOf: (record: R) => stri
  * A search over these names, for the text as typed (not trimmed): an empty text matches every name;
  * otherwise a name matches when it contains the text in lower case or, failing that, in upper case.
  * The upper-case test catches letters whose mappings differ, e.g. "ß" against "SS". The names' case
- * mappings are made once here, so each keystroke only compares.
+ * mappings are made at the first search and kept, so each later keystroke only compares.
  */
 export function nameSearch(names: readonly string[]): (search: string) => number[] {
-  const lower = names.map((name) => name.toLowerCase());
-  const upper = names.map((name) => name.toUpperCase());
+  let lower: readonly string[] | undefined;
+  let upper: readonly string[] | undefined;
   return (search) => {
     if (search === '') return names.map((_, index) => index);
+    lower ??= names.map((name) => name.toLowerCase());
+    upper ??= names.map((name) => name.toUpperCase());
     const lowerSearch = search.toLowerCase();
     const upperSearch = search.toUpperCase();
     const matching: number[] = [];

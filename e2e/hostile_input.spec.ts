@@ -65,6 +65,7 @@ const cases: Case[] = [
       Name: '<img src=x onerror=alert(1)>',
       'Number:': '<b>0300</b>',
       Length: '<i>40</i>',
+      // biome-ignore lint/suspicious/noTemplateCurlyInString: a template-looking text is the point
       description: '<script>alert(2)</script>&amp; ${alert(3)}',
     },
   },

@@ -20,6 +20,7 @@ export const card = (page: Page, name: string): Locator =>
 /** The names on the cards on screen, top to bottom (each card shows its name above its number). */
 export const cardNames = (page: Page): Promise<string[]> =>
   cards(page).evaluateAll((items) =>
+    // biome-ignore lint/performance/useDomNodeTextContent: the card as shown, one line per text
     items.map((item) => (item as HTMLElement).innerText.split('\n')[0] ?? ''),
   );
 

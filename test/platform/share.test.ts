@@ -12,7 +12,8 @@ vi.mock('html-to-image', () => ({
       scrollbarWidth: scroller.style.scrollbarWidth,
     });
     await drawing;
-    return new Blob([JSON.stringify(options)], { type: 'image/png' });
+    const { width, height, pixelRatio } = options;
+    return new Blob([JSON.stringify({ width, height, pixelRatio })], { type: 'image/png' });
   }),
 }));
 
@@ -137,9 +138,19 @@ describe('shareFile', () => {
   });
 
   it.each([
-    { outcome: 'closing the sheet', error: new DOMException('Share canceled', 'AbortError'), rejects: false },
-    { outcome: 'a refusal', error: new DOMException('No user activation', 'NotAllowedError'), rejects: true },
-  ])('treats $outcome as ${rejects ? "a failure" : "done"}', async ({ error, rejects }) => {
+    {
+      outcome: 'closing the sheet',
+      error: new DOMException('Share canceled', 'AbortError'),
+      rejects: false,
+      as: 'done',
+    },
+    {
+      outcome: 'a refusal',
+      error: new DOMException('No user activation', 'NotAllowedError'),
+      rejects: true,
+      as: 'a failure',
+    },
+  ])('treats $outcome as $as', async ({ error, rejects }) => {
     vi.stubGlobal('navigator', {
       ...navigator,
       share: vi.fn(async () => Promise.reject(error)),

@@ -64,7 +64,7 @@ export async function runStore(url, template, records, runs) {
       }
       const reads = [];
       const inserts = [];
-      for (let i = 0; i < runs; i++) reads.push(await call('readAll', kind, i % 2 ? 'raw' : 'store'));
+      for (let i = 0; i < runs * 2; i++) reads.push(await call('readAll', kind, i % 2 ? 'raw' : 'store'));
       // Single inserts are short: take more of them for a steady median.
       for (let i = 0; i < runs * 10; i++) inserts.push(await call('insert', kind, i % 2 ? 'raw' : 'store'));
       const summary = (samples, label, goal, limit) => {

@@ -2,7 +2,7 @@
 // one table of medians (and p95 where figures vary), their limits measured in the same run, and goals.
 //
 // Settings (environment):
-//   BENCH_RUNS      repetitions of each timed figure (default 5)
+//   BENCH_RUNS      repetitions of each timed figure (default 7)
 //   BENCH_LH_RUNS   Lighthouse runs (default 3)
 //   BENCH_RECORDS   seeded records per kind (default 10000)
 //   BENCH_CYCLES    cycles of the day of use (default 100)
@@ -10,6 +10,7 @@
 //   BENCH_NO_BUILD  set to reuse the builds already on disk
 //   BENCH_DIST      the production build's directory (default dist)
 //   BENCH_PORT      the port both builds are served on, one after the other (default 4471)
+import { cpus, loadavg } from 'node:os';
 import { buildAll } from './build.mjs';
 import { runDay } from './day.mjs';
 import { runStore, seedProfile } from './harness.mjs';
@@ -26,7 +27,7 @@ const setting = (name, fallback) => {
   if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a positive whole number`);
   return value;
 };
-const runs = setting('BENCH_RUNS', 5);
+const runs = setting('BENCH_RUNS', 7);
 const APP_PORT = setting('BENCH_PORT', 4471);
 const lighthouseRuns = setting('BENCH_LH_RUNS', 3);
 const records = setting('BENCH_RECORDS', 10_000);
@@ -37,6 +38,7 @@ const only = process.env.BENCH_ONLY
 const wanted = (suite) => !only || only.has(suite);
 
 const began = Date.now();
+const loadAtStart = loadavg()[0];
 const log = (message) => console.error(`[bench ${((Date.now() - began) / 1000).toFixed(0)}s] ${message}`);
 const rows = [];
 const notes = [];
@@ -113,6 +115,9 @@ try {
   await app.stop();
 }
 
+notes.push(
+  `machine: ${cpus().length} cores, load average ${loadAtStart.toFixed(1)} at the start and ${loadavg()[0].toFixed(1)} at the end (other work on the machine slows the timed figures)`,
+);
 console.log(renderTable(rows));
 for (const note of notes) console.log(`- ${note}`);
 log('done');

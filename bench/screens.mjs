@@ -45,7 +45,7 @@ async function measureSearch(page, firstName, runs) {
   const since = await page.evaluate(() => performance.now());
   const samples = [];
   let unchanged = 0;
-  for (let round = 0; round < runs; round++) {
+  for (let round = 0; round < runs * 2; round++) {
     for (const key of SEARCH_KEYS) {
       const keysBefore = await page.evaluate(() => window.__bench.keys.length);
       await page.keyboard.press(key);

@@ -25,7 +25,7 @@ function overflows(element: HTMLElement): boolean {
 
 /**
  * Text drawn at the largest of `sizes` at which it fits in `maxLines` lines of its box.
- * It fits again whenever its box changes size or a web font finishes loading.
+ * It fits again whenever its box changes width or a web font finishes loading.
  */
 export function AutoFitText({
   sizes,
@@ -70,11 +70,21 @@ export function AutoFitText({
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => refit());
+    // A fit changes the box's height, never its width, so only a new width asks for a new fit; the
+    // observer's first notice and those that fits cause pass by without measuring.
+    let width = element.clientWidth;
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            if (element.clientWidth === width) return;
+            width = element.clientWidth;
+            refit();
+          });
     observer?.observe(element);
+    // Text first measured in a fallback face fits again once the web fonts are in.
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
     fonts?.addEventListener?.('loadingdone', refit);
-    void fonts?.ready?.then(refit);
     return () => {
       observer?.disconnect();
       fonts?.removeEventListener?.('loadingdone', refit);

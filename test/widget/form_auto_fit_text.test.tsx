@@ -1,16 +1,18 @@
-import { render, screen } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AutoFitText } from '../../src/ui/auto_fit_text';
 
-// happy-dom lays nothing out, so a small stand-in does: every character is half the font size
-// wide, boxes are `boxWidth` wide, text wraps (unless nowrap) and the box shows `max-height`.
-const boxWidth = 100;
+// happy-dom lays nothing out, so a small stand-in does: every character is `glyphWidth` of the font
+// size wide, boxes are `boxWidth` wide, text wraps (unless nowrap) and the box shows `max-height`.
+let boxWidth = 100;
+let glyphWidth = 0.5;
+let measured = 0;
 const metrics = ['scrollWidth', 'clientWidth', 'scrollHeight', 'clientHeight'] as const;
 
 function layout(element: HTMLElement) {
   const size = Number.parseFloat(element.style.fontSize) || 16;
   const lineHeight = Number.parseFloat(element.style.lineHeight) * size;
-  const textWidth = (element.textContent ?? '').length * size * 0.5;
+  const textWidth = (element.textContent ?? '').length * size * glyphWidth;
   const wraps = element.style.whiteSpace !== 'nowrap';
   const lines = wraps ? Math.max(1, Math.ceil(textWidth / boxWidth)) : 1;
   const maxLines = Number.parseFloat(element.style.maxHeight) / Number.parseFloat(element.style.lineHeight);
@@ -27,6 +29,7 @@ beforeAll(() => {
     Object.defineProperty(HTMLElement.prototype, metric, {
       configurable: true,
       get(this: HTMLElement) {
+        if (metric === 'scrollWidth') measured++;
         return layout(this)[metric];
       },
     });
@@ -36,6 +39,36 @@ beforeAll(() => {
 afterAll(() => {
   for (const metric of metrics) delete (HTMLElement.prototype as unknown as Record<string, unknown>)[metric];
 });
+
+afterEach(() => {
+  boxWidth = 100;
+  glyphWidth = 0.5;
+  vi.unstubAllGlobals();
+  delete (document as { fonts?: unknown }).fonts;
+});
+
+/** Resize observers whose notices a test sends, as the browser would after a layout. */
+function fakeResizeObservers() {
+  const observers = new Set<ResizeObserverCallback>();
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(private readonly callback: ResizeObserverCallback) {}
+      observe() {
+        observers.add(this.callback);
+      }
+      disconnect() {
+        observers.delete(this.callback);
+      }
+    },
+  );
+  return {
+    notify: () =>
+      act(() => {
+        for (const callback of observers) callback([], {} as ResizeObserver);
+      }),
+  };
+}
 
 const sizes = [18, 17, 16, 15, 14, 13, 12, 11, 10, 9, 8];
 
@@ -87,5 +120,40 @@ describe('AutoFitText', () => {
       </AutoFitText>,
     );
     expect(screen.getByText('a longer title').style.fontSize).toBe('14px');
+  });
+
+  it('fits again when its box gets narrower, and measures nothing on a notice of the same width', () => {
+    const resizes = fakeResizeObservers();
+    render(
+      <AutoFitText sizes={sizes} maxLines={1}>
+        Number:abc
+      </AutoFitText>,
+    );
+    const element = screen.getByText('Number:abc');
+    expect(element.style.fontSize).toBe('18px');
+    // Notices that come without a new width (the first one, those a fit's new height causes).
+    measured = 0;
+    resizes.notify();
+    expect(measured).toBe(0);
+    // 10 characters in 60: 12 is the largest size that fits.
+    boxWidth = 60;
+    resizes.notify();
+    expect(element.style.fontSize).toBe('12px');
+  });
+
+  it('fits again once the web fonts have loaded', () => {
+    const fonts = new EventTarget();
+    Object.defineProperty(document, 'fonts', { configurable: true, value: fonts });
+    render(
+      <AutoFitText sizes={sizes} maxLines={1}>
+        Number:abc
+      </AutoFitText>,
+    );
+    const element = screen.getByText('Number:abc');
+    expect(element.style.fontSize).toBe('18px');
+    // The web face is wider than the fallback: 10 characters at 0.625 need 16 or less.
+    glyphWidth = 0.625;
+    act(() => void fonts.dispatchEvent(new Event('loadingdone')));
+    expect(element.style.fontSize).toBe('16px');
   });
 });

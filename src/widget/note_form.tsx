@@ -1,4 +1,4 @@
-import { Fragment, useId } from 'react';
+import { Fragment, memo, useId } from 'react';
 import type { FormField, FormRow, Kind } from '../kind/kind';
 import { AutoFitText } from '../ui/auto_fit_text';
 import { FormTextField } from './form_text_field';
@@ -43,13 +43,16 @@ const requiredFields = [
   { label: 'Number:', role: 'number', limit: numberLimit, inputMode: 'tel', validator: validateNumber },
 ] as const;
 
+// The rows are memoized: the owner redraws the form on every keystroke, and only the row typed
+// into gets a new value.
+
 /** The Name or Number row: a gap 8, the label box, a gap 16 and the field; the rest shared 1 : 2. */
-function RequiredRow(props: {
-  spec: (typeof requiredFields)[number];
+const RequiredRow = memo(function RequiredRow(props: {
+  field: (typeof requiredFields)[number];
   value: string;
   onChanged: (text: string) => void;
 }) {
-  const { label, limit, inputMode, validator } = props.spec;
+  const { label, limit, inputMode, validator } = props.field;
   const fieldId = useId();
   return (
     <div className="note-form__required-row">
@@ -71,10 +74,14 @@ function RequiredRow(props: {
       />
     </div>
   );
-}
+});
 
 /** One measurement row: its label box, a gap 48 wide, and its field, sharing the width 2 : 1. */
-function MeasurementRow(props: { row: FormRow; value: string; onChanged: (text: string) => void }) {
+const MeasurementRow = memo(function MeasurementRow(props: {
+  row: FormRow;
+  value: string;
+  onChanged: (text: string) => void;
+}) {
   const { row } = props;
   const fieldId = useId();
   return (
@@ -92,7 +99,7 @@ function MeasurementRow(props: { row: FormRow; value: string; onChanged: (text: 
       />
     </div>
   );
-}
+});
 
 /**
  * The measurement form of a kind, written once: Name, Number, the kind's measurement rows and the
@@ -116,10 +123,14 @@ export function NoteForm(props: { kind: Kind; values: NoteFormValues }) {
   return (
     <div className="note-form">
       <div className="note-form__column">
-        {requiredFields.map((spec, index) => (
-          <Fragment key={spec.role}>
+        {requiredFields.map((field, index) => (
+          <Fragment key={field.role}>
             {index > 0 && <div className="note-form__gap" style={{ height: 8 }} />}
-            <RequiredRow spec={spec} value={value(form[spec.role])} onChanged={callback(form[spec.role])} />
+            <RequiredRow
+              field={field}
+              value={value(form[field.role])}
+              onChanged={callback(form[field.role])}
+            />
           </Fragment>
         ))}
         <div className="note-form__gap" style={{ height: 20 }} />

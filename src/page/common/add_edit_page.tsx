@@ -50,15 +50,19 @@ export function AddEditPage<R extends AnyRecord>({ kind, note }: { kind: Kind<R>
   const snackBar = useSnackBar();
   const saving = useRef(false);
 
-  const { form } = kind;
-  const values: Record<string, NoteFormValues[string]> = {};
-  for (const field of [form.name, form.number, form.description, ...form.rows]) {
-    values[field.field] = texts[field.field] ?? '';
-    values[field.callback] = (text: string) => {
-      latestTexts.current = { ...latestTexts.current, [field.field]: text };
-      setTexts(latestTexts.current);
-    };
-  }
+  // Made once, so a keystroke's redraw hands every other row the same props and skips it.
+  const [callbacks] = useState(() => {
+    const { form } = kind;
+    const made: Record<string, (text: string) => void> = {};
+    for (const field of [form.name, form.number, form.description, ...form.rows]) {
+      made[field.callback] = (text) => {
+        latestTexts.current = { ...latestTexts.current, [field.field]: text };
+        setTexts(latestTexts.current);
+      };
+    }
+    return made;
+  });
+  const values: NoteFormValues = { ...texts, ...callbacks };
 
   async function addNote(): Promise<void> {
     await kind.store().create(records.make(latestTexts.current, LocalDateTime.now()));

@@ -44,12 +44,12 @@ export function ModalDialog({
   useEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
+    // Escape (the keyboard's counterpart of a tap outside) and the system's close request arrive as `cancel`.
     const onCancel = (event: Event) => {
       // The dialog closes through its owner (usually a navigator pop), never by itself.
       event.preventDefault();
       latestDismiss.current?.();
     };
-    // The keyboard's counterpart of a tap outside is Escape, which arrives as `cancel`.
     const onClick = (event: MouseEvent) => {
       // The dialog has no padding of its own, so a click on the element itself is on its backdrop.
       if (latestOutsideTap.current && event.target === dialog) latestDismiss.current?.();
@@ -59,11 +59,11 @@ export function ModalDialog({
     return () => {
       dialog.removeEventListener('cancel', onCancel);
       dialog.removeEventListener('click', onClick);
+      // Unmounting a still-open modal dialog must not leave the document blocked. (The element is
+      // held here: by the time an unmount's cleanups run, React has already cleared `ref`.)
+      if (dialog.open) dialog.close();
     };
   }, []);
-
-  // Unmounting a still-open modal dialog must not leave the document blocked.
-  useEffect(() => () => ref.current?.close(), []);
 
   return (
     <dialog

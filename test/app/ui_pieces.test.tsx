@@ -90,4 +90,12 @@ describe('ModalDialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'uncover' }));
     expect(dialog().open).toBe(true);
   });
+
+  it('closes itself when it is unmounted while open, so the page is not left blocked', () => {
+    const { unmount } = render(<Question onDismiss={() => {}} outside />);
+    const element = dialog();
+    expect(element.open).toBe(true);
+    unmount();
+    expect(element.open).toBe(false);
+  });
 });

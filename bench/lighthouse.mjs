@@ -59,18 +59,21 @@ function lighthouseOnce(url) {
   });
 }
 
-/** Audits that cost points, with what Lighthouse says about them, for the report. */
-function failingAudits(report) {
-  const failing = [];
-  for (const [id, category] of Object.entries(report.categories)) {
-    for (const ref of category.auditRefs) {
-      const audit = report.audits[ref.id];
-      if (ref.weight > 0 && audit.score !== null && audit.score < 1) {
-        failing.push(`${id}: ${ref.id} (${audit.displayValue ?? audit.score})`);
+/** Audits that cost points in any run, each once, with what Lighthouse said of it in the first such run. */
+function failingAudits(reports) {
+  const failing = new Map();
+  for (const report of reports) {
+    for (const [id, category] of Object.entries(report.categories)) {
+      for (const ref of category.auditRefs) {
+        const audit = report.audits[ref.id];
+        const key = `${id}: ${ref.id}`;
+        if (ref.weight > 0 && audit.score !== null && audit.score < 1 && !failing.has(key)) {
+          failing.set(key, `${key} (${audit.displayValue ?? audit.score})`);
+        }
       }
     }
   }
-  return failing;
+  return [...failing.values()];
 }
 
 export async function runLighthouse(url, runs) {
@@ -83,6 +86,6 @@ export async function runLighthouse(url, runs) {
   const metrics = Object.fromEntries(
     METRICS.map((id) => [id, median(reports.map((report) => report.audits[id]?.numericValue ?? Number.NaN))]),
   );
-  const failing = [...new Set(reports.flatMap(failingAudits))];
+  const failing = failingAudits(reports);
   return { rows, metrics, failing };
 }

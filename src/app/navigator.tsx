@@ -43,10 +43,6 @@ export class NavigatorStack {
     this.add(initial, () => {});
   }
 
-  get entries(): readonly StackItem[] {
-    return this.items;
-  }
-
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

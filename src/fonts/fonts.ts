@@ -1,12 +1,5 @@
 import './fonts.css';
 
-/** Font stacks as the screens name them (the same as the CSS variables in fonts.css). */
-export const fontStacks = {
-  poppins: 'Poppins, sans-serif',
-  urdu: 'NotoNastaliqUrdu, "Noto Nastaliq Urdu", serif',
-  splash: '"Old English Text MT", UnifrakturMaguntia, serif',
-} as const;
-
 /**
  * The faces of the splash and home screens. The build preloads their files; asking for them here
  * starts the download at once (the home title is drawn only after the splash) and puts the preloads to use.

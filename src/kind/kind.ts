@@ -22,15 +22,12 @@ export interface FormRow {
   readonly field: string;
   /** The form's change callback for the row (e.g. `onChangedChest`). */
   readonly callback: string;
-  /** The form's builder for the row (e.g. `buildchest`). */
-  readonly builder: string;
 }
 
 /** A form field of the Name, Number or additional-information kind. */
 export interface FormField {
   readonly field: string;
   readonly callback: string;
-  readonly builder: string;
 }
 
 export interface SheetCell {

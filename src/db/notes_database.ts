@@ -1,31 +1,24 @@
-import {
-  Note,
-  NoteFemale,
-  NoteFields,
-  NoteFieldsFemale,
-  type Row,
-  tableNotes,
-  tableNotesFemale,
-} from '../model/note';
+import { Note, NoteFemale, NoteFields, NoteFieldsFemale, type Row } from '../model/note';
+import type { RecordClass, RecordSchema } from '../model/record';
 import { openDatabase, type SqliteDatabase, type SqlValue, sqliteClient } from './sqlite/client';
+
+/** A record class as a store uses it: the schema, `fromJson`, and instances of type `R`. */
+type StoredRecordClass<R> = Pick<RecordClass<string, string, string>, 'schema' | 'fromJson'> &
+  (abstract new (
+    data: never,
+  ) => R);
 
 /** Everything a store needs to know about its file and table. */
 export interface TableDescription<R extends StoredRecord> {
   readonly fileName: string;
   /** The file's user version. */
   readonly version: number;
-  readonly table: string;
+  /** Its schema names the table, the identifier and time columns, and the order of the row. */
+  readonly record: StoredRecordClass<R>;
   /** Columns of the table in order, each with its type and constraint. */
   readonly columns: readonly (readonly [name: string, definition: string])[];
-  readonly idColumn: string;
-  readonly timeColumn: string;
-  /** The record's id field (where `copy` puts the new identifier). */
-  readonly idField: string;
   /** The columns `readNote` selects, in order. */
   readonly selectColumns: readonly string[];
-  /** Columns in the order of the record's row (`toJson`). */
-  readonly rowOrder: readonly string[];
-  readonly fromJson: (row: Row) => R;
 }
 
 /** What a store needs of a record: its row, and a copy with the identifier set. */
@@ -76,21 +69,22 @@ export class NotesStore<R extends StoredRecord> {
     readonly update: string;
     readonly delete: string;
   };
-  /** Columns in the order of the record's row, which is the order of the insert's and update's values. */
-  readonly #rowColumns: readonly string[];
+  /** The record's schema; its row order is the order of the insert's and update's values. */
+  readonly #schema: RecordSchema<string, string, string>;
 
   constructor(protected readonly description: TableDescription<R>) {
-    const { table, columns, idColumn, timeColumn, selectColumns, rowOrder } = description;
+    const { record, columns, selectColumns } = description;
+    const { table, id: identifier, time, rowOrder } = record.schema;
+    this.#schema = record.schema;
     const t = quote(table);
-    const id = quote(idColumn);
-    this.#rowColumns = rowOrder;
-    const rowList = this.#rowColumns.map(quote).join(', ');
+    const id = quote(identifier.column);
+    const rowList = rowOrder.map(quote).join(', ');
     this.#sql = {
       create: `CREATE TABLE ${t} (${columns.map(([name, definition]) => `${quote(name)} ${definition}`).join(', ')})`,
-      insert: `INSERT INTO ${t} (${rowList}) VALUES (${this.#rowColumns.map(() => '?').join(', ')}) RETURNING ${id}`,
+      insert: `INSERT INTO ${t} (${rowList}) VALUES (${rowOrder.map(() => '?').join(', ')}) RETURNING ${id}`,
       readOne: `SELECT ${selectColumns.map(quote).join(', ')} FROM ${t} WHERE ${id} = ?`,
-      readAll: `SELECT * FROM ${t} ORDER BY ${quote(timeColumn)} ASC`,
-      update: `UPDATE ${t} SET ${this.#rowColumns.map((c) => `${quote(c)} = ?`).join(', ')} WHERE ${id} = ?`,
+      readAll: `SELECT * FROM ${t} ORDER BY ${quote(time.column)} ASC`,
+      update: `UPDATE ${t} SET ${rowOrder.map((c) => `${quote(c)} = ?`).join(', ')} WHERE ${id} = ?`,
       delete: `DELETE FROM ${t} WHERE ${id} = ?`,
     };
   }
@@ -151,7 +145,7 @@ export class NotesStore<R extends StoredRecord> {
   /** Inserts the record; yields it with the identifier SQLite gave the row. */
   create(record: R): Promise<R> {
     return this.#withDatabase(async (db) => {
-      const { rows } = await db.exec(this.#sql.insert, this.#rowValues(record));
+      const { rows } = await db.exec(this.#sql.insert, this.#rowValues(record.toJson()));
       noteSaved();
       return this.#withId(record, rows[0]?.[0]);
     });
@@ -161,7 +155,7 @@ export class NotesStore<R extends StoredRecord> {
   createAll(records: readonly R[]): Promise<R[]> {
     return this.#withDatabase(async (db) => {
       const results = await db.batch(
-        records.map((r) => ({ sql: this.#sql.insert, binds: this.#rowValues(r) })),
+        records.map((r) => ({ sql: this.#sql.insert, binds: this.#rowValues(r.toJson()) })),
       );
       if (records.length) noteSaved();
       return records.map((record, i) => this.#withId(record, results[i]?.rows[0]?.[0]));
@@ -188,8 +182,9 @@ export class NotesStore<R extends StoredRecord> {
   /** Writes every field of the record into the row with its identifier; yields the rows changed (0 or 1). */
   update(record: R): Promise<number> {
     return this.#withDatabase(async (db) => {
-      const id = record.toJson()[this.description.idColumn] ?? null;
-      const { changes } = await db.exec(this.#sql.update, [...this.#rowValues(record), id as SqlValue]);
+      const row = record.toJson();
+      const id = (row[this.#schema.id.column] ?? null) as SqlValue;
+      const { changes } = await db.exec(this.#sql.update, [...this.#rowValues(row), id]);
       if (changes) noteSaved();
       return changes;
     });
@@ -216,20 +211,19 @@ export class NotesStore<R extends StoredRecord> {
     return this.database.then((db) => (db.closed ? this.database.then(operation) : operation(db)));
   }
 
-  #rowValues(record: R): SqlValue[] {
-    const row = record.toJson();
-    return this.#rowColumns.map((column) => (row[column] ?? null) as SqlValue);
+  #rowValues(row: Row): SqlValue[] {
+    return this.#schema.rowOrder.map((column) => (row[column] ?? null) as SqlValue);
   }
 
   #withId(record: R, id: SqlValue | undefined): R {
     const value = typeof id === 'bigint' ? Number(id) : id;
-    return record.copy({ [this.description.idField]: value } as never) as R;
+    return record.copy({ [this.#schema.id.field]: value } as never) as R;
   }
 
   #fromRow(columns: readonly string[], values: readonly SqlValue[]): R {
     const row: Row = {};
     for (let i = 0; i < columns.length; i++) row[columns[i] as string] = values[i] as Row[string];
-    return this.description.fromJson(row);
+    return this.description.record.fromJson(row);
   }
 }
 
@@ -239,7 +233,7 @@ const textColumns = (names: readonly string[]) => names.map((name) => [name, 'TE
 const notesTable: TableDescription<Note> = {
   fileName: 'notes.db',
   version: 2,
-  table: tableNotes,
+  record: Note,
   columns: [
     [NoteFields.id, 'INTEGER PRIMARY KEY AUTOINCREMENT'],
     ...textColumns([
@@ -257,19 +251,14 @@ const notesTable: TableDescription<Note> = {
       NoteFields.paincha,
     ]),
   ],
-  idColumn: NoteFields.id,
-  timeColumn: NoteFields.time,
-  idField: 'id',
   selectColumns: NoteFields.values,
-  rowOrder: Note.schema.rowOrder,
-  fromJson: (row) => Note.fromJson(row),
 };
 
 /** The female store: notesfemale.db, user version 3, table "notesfemale". */
 const notesFemaleTable: TableDescription<NoteFemale> = {
   fileName: 'notesfemale.db',
   version: 3,
-  table: tableNotesFemale,
+  record: NoteFemale,
   columns: [
     [NoteFieldsFemale.idfemale, 'INTEGER PRIMARY KEY AUTOINCREMENT'],
     // The table has "armroundfemale" before "westfemale", unlike the column list.
@@ -293,12 +282,7 @@ const notesFemaleTable: TableDescription<NoteFemale> = {
       NoteFieldsFemale.femaleside,
     ]),
   ],
-  idColumn: NoteFieldsFemale.idfemale,
-  timeColumn: NoteFieldsFemale.timefemale,
-  idField: 'idfemale',
   selectColumns: NoteFieldsFemale.valuesfemale,
-  rowOrder: NoteFemale.schema.rowOrder,
-  fromJson: (row) => NoteFemale.fromJson(row),
 };
 
 /** The male records' store; `instance` is the one shared store. */

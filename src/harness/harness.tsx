@@ -12,15 +12,8 @@ import { TabGate } from '../app/tab_gate';
 import { NotesDatabase, NotesDatabaseFemale } from '../db/notes_database';
 import { dataOwnership, sqliteClient, startSqlite } from '../db/sqlite/client';
 import { storageStatus } from '../db/sqlite/storage_status';
-import {
-  LocalDateTime,
-  Note,
-  NoteFemale,
-  NoteFields,
-  NoteFieldsFemale,
-  noteFemaleTextFields,
-  noteTextFields,
-} from '../model/note';
+import { LocalDateTime, Note, NoteFemale, NoteFields, NoteFieldsFemale } from '../model/note';
+import type { RecordSchema } from '../model/record';
 import './bench_seed';
 
 const params = new URLSearchParams(location.search);
@@ -31,19 +24,19 @@ startSqlite({
   onWorker: (worker) => workers.push(worker),
 });
 
-/** A male record whose every text names `label` and the field, so a test can tell records apart. */
-function makeNote(label: string, time = LocalDateTime.now()): Note {
-  const texts = Object.fromEntries(noteTextFields.map((field) => [field, `${label} ${field}`]));
-  return new Note({ ...(texts as Record<(typeof noteTextFields)[number], string>), time });
+/** A record whose every text names `label` and the field, so a test can tell records apart. */
+function makeRecord<R>(
+  Type: { readonly schema: RecordSchema<string, string, string> } & (new (data: never) => R),
+  label: string,
+  time: LocalDateTime,
+): R {
+  const { texts, time: timeField } = Type.schema;
+  const data = Object.fromEntries(texts.map(([field]) => [field, `${label} ${field}`]));
+  return new Type({ ...data, [timeField.field]: time } as never);
 }
 
-function makeNoteFemale(label: string, time = LocalDateTime.now()): NoteFemale {
-  const texts = Object.fromEntries(noteFemaleTextFields.map((field) => [field, `${label} ${field}`]));
-  return new NoteFemale({
-    ...(texts as Record<(typeof noteFemaleTextFields)[number], string>),
-    timefemale: time,
-  });
-}
+const makeNote = (label: string, time = LocalDateTime.now()) => makeRecord(Note, label, time);
+const makeNoteFemale = (label: string, time = LocalDateTime.now()) => makeRecord(NoteFemale, label, time);
 
 const harness = {
   NotesDatabase,

@@ -80,48 +80,26 @@ export const NoteFieldsFemale = Object.freeze({
   ] as const),
 });
 
-/** A male record's text fields, in declaration order. */
-export const noteTextFields = [
-  'number',
-  'title',
-  'description',
-  'height',
-  'arm',
-  'teera',
-  'koller',
-  'chest',
-  'ghaira',
-  'shalwar',
-  'paincha',
-] as const;
+/** The text columns of a column list: all but the identifier and the time. */
+const textColumns = <C extends string, X extends C>(values: readonly C[], ...others: readonly X[]) =>
+  Object.freeze(values.filter((column): column is Exclude<C, X> => !others.includes(column as X)));
+
+/** A male record's text fields, in declaration order: each bears its column's name. */
+export const noteTextFields = textColumns(NoteFields.values, NoteFields.id, NoteFields.time);
 export type NoteTextField = (typeof noteTextFields)[number];
 
-/** A female record's text fields, in declaration order. */
-export const noteFemaleTextFields = [
-  'numberfemale',
-  'titlefemale',
-  'descriptionfemale',
-  'heightfemale',
-  'armfemale',
-  'teerafemale',
-  'kollerfemale',
-  'chestfemale',
-  'ghairafemale',
-  'shalwarfemale',
-  'painchafemale',
-  'hipsfemale',
-  'westfemale',
-  'armroundfemale',
-  'shalwarwidthfemale',
-  'femaleside',
-] as const;
+/** A female record's text fields, in declaration order: each bears its column's name. */
+export const noteFemaleTextFields = textColumns(
+  NoteFieldsFemale.valuesfemale,
+  NoteFieldsFemale.idfemale,
+  NoteFieldsFemale.timefemale,
+);
 export type NoteFemaleTextField = (typeof noteFemaleTextFields)[number];
 
 const NoteRecord = defineRecord<NoteTextField, 'id', 'time'>({
   table: tableNotes,
   id: { field: 'id', column: NoteFields.id },
   time: { field: 'time', column: NoteFields.time },
-  // Every male field's column bears the field's name.
   texts: noteTextFields.map((field) => [field, field] as const),
   rowOrder: [
     '_id',

@@ -122,8 +122,8 @@ describe('AutoFitText', () => {
     expect(screen.getByText('a longer title').style.fontSize).toBe('14px');
   });
 
-  it('fits again when its box gets narrower, and measures nothing on a notice of the same width', () => {
-    const resizes = fakeResizeObservers();
+  /** "Number:abc" drawn in one line: 10 characters, 90 wide at 18 in a box of 100. */
+  function drawnAt18() {
     render(
       <AutoFitText sizes={sizes} maxLines={1}>
         Number:abc
@@ -131,6 +131,12 @@ describe('AutoFitText', () => {
     );
     const element = screen.getByText('Number:abc');
     expect(element.style.fontSize).toBe('18px');
+    return element;
+  }
+
+  it('fits again when its box gets narrower, and measures nothing on a notice of the same width', () => {
+    const resizes = fakeResizeObservers();
+    const element = drawnAt18();
     // Notices that come without a new width (the first one, those a fit's new height causes).
     measured = 0;
     resizes.notify();
@@ -144,13 +150,7 @@ describe('AutoFitText', () => {
   it('fits again once the web fonts have loaded', () => {
     const fonts = new EventTarget();
     Object.defineProperty(document, 'fonts', { configurable: true, value: fonts });
-    render(
-      <AutoFitText sizes={sizes} maxLines={1}>
-        Number:abc
-      </AutoFitText>,
-    );
-    const element = screen.getByText('Number:abc');
-    expect(element.style.fontSize).toBe('18px');
+    const element = drawnAt18();
     // The web face is wider than the fallback: 10 characters at 0.625 need 16 or less.
     glyphWidth = 0.625;
     act(() => void fonts.dispatchEvent(new Event('loadingdone')));

@@ -158,3 +158,25 @@ test('the male Save shows the loaded ad over the saved list; closing it loads th
   expect(lines).toContain('ad onAdShowedFullScreenContent.');
   expect(lines.some((line) => line.endsWith(' onAdDismissedFullScreenContent.'))).toBe(true);
 });
+
+test('on a narrow phone the female title shrinks to fit its bar; the male title stays at 24', async ({
+  page,
+}) => {
+  await setAdMode(page, 'off');
+  // So narrow that neither title fits its bar at 24.
+  await page.setViewportSize({ width: 250, height: 640 });
+  await skipSplash(page);
+  const title = (kind: string) =>
+    page.getByRole('heading', { name: `Measurement ${kind}` }).evaluate((heading) => {
+      const text = heading.querySelector('span') ?? heading;
+      return { size: getComputedStyle(text).fontSize, fits: text.scrollWidth <= text.clientWidth };
+    });
+
+  await openForm(page, 'Female');
+  await expect.poll(() => title('Female')).toMatchObject({ fits: true });
+  expect(Number.parseFloat((await title('Female')).size)).toBeLessThan(24);
+
+  await page.goBack();
+  await openForm(page, 'Male');
+  expect((await title('Male')).size).toBe('24px');
+});

@@ -119,7 +119,12 @@ export const femaleKind = {
       },
     ],
   },
-  edit: { title: 'Measurement Female', titleAutoFit: true, interstitial: false },
+  edit: {
+    title: 'Measurement Female',
+    // 24 down to 4 in steps of 1.
+    titleSizes: Array.from({ length: 21 }, (_, step) => 24 - step),
+    interstitial: false,
+  },
   card: { editSound: 'audioclick.mp3', copyField: 'notefemale' },
   sheet: {
     labelSize: 20,

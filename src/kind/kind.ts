@@ -91,8 +91,8 @@ export interface Kind<R extends AnyRecord = AnyRecord> {
   };
   readonly edit: {
     readonly title: string;
-    /** True: the title takes the largest size from 24 down to 4 that fits; false: always 24. */
-    readonly titleAutoFit: boolean;
+    /** Sizes of the title, largest first, when it takes the largest that fits the bar; without them, always 24. */
+    readonly titleSizes?: readonly number[];
     /** Whether the add/edit screen shows the interstitial ad on Save. */
     readonly interstitial: boolean;
   };

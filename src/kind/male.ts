@@ -78,7 +78,7 @@ export const maleKind = {
       },
     ],
   },
-  edit: { title: 'Measurement Male', titleAutoFit: false, interstitial: true },
+  edit: { title: 'Measurement Male', interstitial: true },
   card: { editSound: 'clk.mp3', copyField: 'note' },
   sheet: {
     labelSize: 22,

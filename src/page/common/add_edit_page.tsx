@@ -13,7 +13,6 @@ import { NoteForm, type NoteFormValues } from '../../widget/note_form';
 import './add_edit_page.css';
 
 const incompleteColor = '#9e9e9e';
-const femaleTitleSizes = Array.from({ length: 21 }, (_, step) => 24 - step);
 
 /** The screen's interstitial ad state, made once and loading from the on-create step; null for a kind without. */
 function useInterstitialAd(enabled: boolean): InterstitialAdState | null {
@@ -113,8 +112,8 @@ export function AddEditPage<R extends AnyRecord>({ kind, note }: { kind: Kind<R>
     <ScreenFrame
       className="add-edit"
       title={
-        kind.edit.titleAutoFit ? (
-          <AutoFitText sizes={femaleTitleSizes} maxLines={1}>
+        kind.edit.titleSizes ? (
+          <AutoFitText sizes={kind.edit.titleSizes} maxLines={1}>
             {kind.edit.title}
           </AutoFitText>
         ) : (

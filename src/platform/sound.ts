@@ -10,7 +10,7 @@ export interface AudioBackend<Sound> {
 }
 
 /** The folder of the sound assets, under the app's base path. */
-export const audioFolder = `${import.meta.env.BASE_URL}audio/`;
+const audioFolder = `${import.meta.env.BASE_URL}audio/`;
 
 /**
  * One screen state's sound cue player: a cache of prepared sounds of its own. A failed cue is
@@ -56,7 +56,7 @@ function audioContext(): AudioContext {
 }
 
 /** Web Audio: decoded buffers, each cue a new one-shot source straight into the speakers. */
-export const webAudioBackend: AudioBackend<AudioBuffer> = {
+const webAudioBackend: AudioBackend<AudioBuffer> = {
   async load(url) {
     const response = await fetch(url);
     if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);

@@ -18,7 +18,7 @@ export class SqliteError extends Error {
 }
 
 /** True for errors that say the file itself is damaged; such a file is kept and never written over. */
-export function isDamaged(code: number | undefined): boolean {
+function isDamaged(code: number | undefined): boolean {
   const primary = (code ?? 0) & 0xff;
   return primary === SQLITE_CORRUPT || primary === SQLITE_NOTADB;
 }

@@ -1,4 +1,3 @@
-import { toBlob } from 'html-to-image';
 import type { SharePort } from './ports';
 
 const TEMP_DIRECTORY = 'tmp';
@@ -96,6 +95,8 @@ let previousCapture: Promise<unknown> = Promise.resolve();
 async function capture(element: HTMLElement, delayMs: number): Promise<Blob | null> {
   await wait(delayMs);
   const turn = previousCapture.then(async () => {
+    // Loaded at the first share: nothing before it needs the drawing code.
+    const { toBlob } = await import('html-to-image');
     const box = visibleBox(element);
     if (!box) return null;
     const restore = prepareForPicture(element);

@@ -61,11 +61,15 @@ describe('splash screen', () => {
   it.each([
     ['as it is', false],
     ['under the development double mount', true],
-  ])('opens the home screen once, 3000 ms after it was created, %s', (_case, strict) => {
+  ])('opens the home screen once, 3000 ms after it was created, %s', async (_case, strict) => {
     renderApp(strict ? <StrictMode>{<Splashes />}</StrictMode> : <Splashes />);
+    // The home screen's code loads while the splash shows.
+    await act(() => import('../../src/page/homepage/home_page'));
     advance(2999);
+    await act(async () => {});
     expect(screen.queryByRole('region', { name: 'home' })).toBeNull();
     advance(1);
+    await act(async () => {});
     expect(screen.getAllByRole('region', { name: 'home' })).toHaveLength(1);
     advance(10_000);
     expect(screen.getAllByRole('region', { name: 'home' })).toHaveLength(1);

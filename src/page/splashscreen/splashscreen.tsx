@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
-import { HomeClass } from '../homepage/home_page';
 import { nextChangeMs, typedLength } from './typewriter';
 import './splashscreen.css';
 
@@ -30,15 +29,45 @@ function TypewriterText({ text }: { text: string }) {
   );
 }
 
+/**
+ * The home screen and everything behind it load while the splash shows, so the first paint needs only
+ * the splash. A failed load (a flaky first visit) is tried again when the screen is due.
+ */
+let homeModule: Promise<typeof import('../homepage/home_page')> | undefined;
+function loadHome() {
+  homeModule ??= import('../homepage/home_page').catch((error: unknown) => {
+    homeModule = undefined;
+    throw error;
+  });
+  return homeModule;
+}
+
+async function homeWhenLoaded() {
+  for (;;) {
+    try {
+      return (await loadHome()).HomeClass;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+}
+
 /** The first screen: the app's name typed over the background; the home screen follows 3000 ms later. */
 export function Splashes() {
   const navigator = useNavigator();
   useEffect(() => {
-    const timer = setTimeout(() => {
-      void navigator.push({ type: 'page', element: <HomeClass />, barrier: true, name: 'HomeClass' });
+    void loadHome().catch(() => {});
+    let due = true;
+    const timer = setTimeout(async () => {
+      const HomeClass = await homeWhenLoaded();
+      if (due)
+        void navigator.push({ type: 'page', element: <HomeClass />, barrier: true, name: 'HomeClass' });
     }, splashDelayMs);
     // Only a development double mount clears it: in use the splash outlives its timer.
-    return () => clearTimeout(timer);
+    return () => {
+      due = false;
+      clearTimeout(timer);
+    };
   }, [navigator]);
   return (
     <div className="splash">

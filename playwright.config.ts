@@ -1,8 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './tools/find_chromium.mjs';
 
-const port = 4391;
-const harnessPort = 4392;
+// E2E_PORT moves both servers (the app on it, the harness one above), e.g. for two runs at once.
+const port = Number(process.env.E2E_PORT ?? 4391);
+const harnessPort = port + 1;
+process.env.E2E_HARNESS_URL = `http://127.0.0.1:${harnessPort}/harness.html`;
 
 export default defineConfig({
   testDir: 'e2e',

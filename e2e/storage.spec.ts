@@ -6,7 +6,7 @@ import { type BrowserContext, chromium, devices, expect, type Page, test } from 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { findChromium } from '../tools/find_chromium.mjs';
 
-const harnessUrl = 'http://127.0.0.1:4392/harness.html';
+const harnessUrl = process.env.E2E_HARNESS_URL ?? 'http://127.0.0.1:4392/harness.html';
 
 async function openHarness(page: Page, query = ''): Promise<void> {
   await page.goto(`${harnessUrl}${query}`);

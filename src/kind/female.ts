@@ -125,7 +125,7 @@ export const femaleKind = {
     titleSizes: Array.from({ length: 21 }, (_, step) => 24 - step),
     interstitial: false,
   },
-  card: { editSound: 'audioclick.mp3', copyField: 'notefemale' },
+  card: { editSound: 'audioclick.mp3' },
   sheet: {
     labelSize: 20,
     items: [

@@ -99,8 +99,6 @@ export interface Kind<R extends AnyRecord = AnyRecord> {
   readonly card: {
     /** The sound of the card's edit icon. */
     readonly editSound: SoundFile;
-    /** The state field holding the card's own copy (`note` / `notefemale`). */
-    readonly copyField: string;
   };
   readonly sheet: {
     readonly labelSize: number;

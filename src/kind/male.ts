@@ -79,7 +79,7 @@ export const maleKind = {
     ],
   },
   edit: { title: 'Measurement Male', interstitial: true },
-  card: { editSound: 'clk.mp3', copyField: 'note' },
+  card: { editSound: 'clk.mp3' },
   sheet: {
     labelSize: 22,
     items: [

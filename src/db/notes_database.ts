@@ -1,6 +1,12 @@
 import { Note, NoteFemale, NoteFields, NoteFieldsFemale, type Row } from '../model/note';
 import type { RecordClass, RecordSchema } from '../model/record';
-import { openDatabase, type SqliteDatabase, type SqlValue, sqliteClient } from './sqlite/client';
+import {
+  openDatabase,
+  type SqliteDatabase,
+  type SqlValue,
+  type Statement,
+  sqliteClient,
+} from './sqlite/client';
 
 /** A record class as a store uses it: the schema, `fromJson`, and instances of type `R`. */
 type StoredRecordClass<R> = Pick<RecordClass<string, string, string>, 'schema' | 'fromJson'> &
@@ -26,6 +32,13 @@ interface StoredRecord {
   toJson(): Row;
   copy(changes: never): unknown;
 }
+
+/** The check made with every open: the file's user version, read under an exclusive lock. */
+const VERSION_CHECK: readonly Statement[] = [
+  { sql: 'BEGIN EXCLUSIVE' },
+  { sql: 'PRAGMA user_version' },
+  { sql: 'COMMIT' },
+];
 
 const quote = (name: string) => `"${name.replaceAll('"', '""')}"`;
 
@@ -115,26 +128,34 @@ export class NotesStore<R extends StoredRecord> {
   }
 
   /**
-   * Opens the file and, in one exclusive transaction, reads its user version: a new file (0) gets the
-   * table; any other version is left as it is. Then the version is set to the store's. On failure the
-   * file is closed again.
+   * Opens the file and, in one exclusive transaction sent with the open, reads its user version. A file
+   * at the store's version is ready. Any other goes through `#upgrade`, which reads the version again
+   * in a transaction of its own. On failure the file is closed again.
    */
   protected async _initDB(): Promise<SqliteDatabase> {
     await this.#closing;
-    const db = await openDatabase(this.description.fileName);
+    const { db, results } = await openDatabase(this.description.fileName, VERSION_CHECK);
     try {
-      await db.exec('BEGIN EXCLUSIVE');
-      const version = (await db.exec('PRAGMA user_version')).rows[0]?.[0];
-      if (version === 0) await this._createDB(db);
-      const wanted = this.description.version;
-      // PRAGMA takes no parameters; the version is the store's own integer.
-      if (version !== wanted) await db.exec(`PRAGMA user_version = ${Math.trunc(wanted)}`);
-      await db.exec('COMMIT');
+      if (results[1]?.rows[0]?.[0] !== this.description.version) await this.#upgrade(db);
       return db;
     } catch (error) {
       await db.close().catch(() => undefined);
       throw error;
     }
+  }
+
+  /**
+   * In one exclusive transaction: a new file (user version 0) gets the table; any other version is left
+   * as it is. Then the version is set to the store's.
+   */
+  async #upgrade(db: SqliteDatabase): Promise<void> {
+    await db.exec('BEGIN EXCLUSIVE');
+    const version = (await db.exec('PRAGMA user_version')).rows[0]?.[0];
+    if (version === 0) await this._createDB(db);
+    const wanted = this.description.version;
+    // PRAGMA takes no parameters; the version is the store's own integer.
+    if (version !== wanted) await db.exec(`PRAGMA user_version = ${Math.trunc(wanted)}`);
+    await db.exec('COMMIT');
   }
 
   /** The create step of a new file: the table with its columns in order. */

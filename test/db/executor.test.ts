@@ -61,6 +61,25 @@ describe('SqliteExecutor', () => {
     expect((await host.call('exec', path, 'SELECT * FROM t', [])).changes).toBe(0);
   });
 
+  it('runs the statements given with an open in order, and stops at the first that fails', async () => {
+    const host = await createNodeSqliteHost();
+    const results = await host.call('open', path, [
+      { sql: 'CREATE TABLE t (x)' },
+      { sql: 'INSERT INTO t VALUES (?)', binds: [7] },
+      { sql: 'SELECT x FROM t' },
+    ]);
+    expect(results.map((r) => r.rows)).toEqual([[], [], [[7]]]);
+    await expect(
+      host.call('open', path, [
+        { sql: 'INSERT INTO t VALUES (8)' },
+        { sql: 'SELECT missing FROM t' },
+        { sql: 'INSERT INTO t VALUES (9)' },
+      ]),
+    ).rejects.toThrow(/no such column/);
+    // The file stays open, with what ran before the failure.
+    expect((await host.call('exec', path, 'SELECT x FROM t', [])).rows).toEqual([[7], [8]]);
+  });
+
   it('refuses to import over a file that exists', async () => {
     const host = await opened();
     await expect(host.call('importFile', path, new Uint8Array(16))).rejects.toThrow('never overwritten');

@@ -125,6 +125,23 @@ describe.each([male, female])('$name', (kind) => {
       expect(call.mock.calls.filter(([name]) => name === 'open')).toHaveLength(1);
     });
 
+    it('opens a file already at its version with one call that also checks the version', async () => {
+      await store().create(kind.make('A'));
+      await store().close();
+      const call = vi.spyOn(sqlite.host, 'call');
+      expect((await store().readAllNotes()).map(kind.title)).toEqual([kind.title(kind.make('A'))]);
+      const toWorker = call.mock.calls.filter(([name]) => name !== 'start');
+      expect(toWorker.map(([name, , sql]) => (name === 'exec' ? sql : name))).toEqual([
+        'open',
+        `SELECT * FROM "${kind.table}" ORDER BY "${kind.timeColumn}" ASC`,
+      ]);
+      expect(toWorker[0]?.[2]).toEqual([
+        { sql: 'BEGIN EXCLUSIVE' },
+        { sql: 'PRAGMA user_version' },
+        { sql: 'COMMIT' },
+      ]);
+    });
+
     it('keeps a damaged file as it is and says so', async () => {
       const garbage = new TextEncoder().encode('these are not the records you are looking for '.repeat(200));
       await sqlite.host.putFile(kind.fileName, garbage);

@@ -105,11 +105,22 @@ export class SqliteDatabase {
   }
 }
 
-/** Opens (or creates) a file in the platform's databases directory. */
-export async function openDatabase(fileName: string): Promise<SqliteDatabase> {
+/**
+ * Opens (or creates) a file in the platform's databases directory and runs `statements` right after
+ * the open, in the same round trip to the worker; yields the handle and their results. When the open
+ * or a statement fails, the file is closed again.
+ */
+export async function openDatabase(
+  fileName: string,
+  statements: readonly Statement[] = [],
+): Promise<{ db: SqliteDatabase; results: ExecResult[] }> {
   const engine = sqliteClient();
   const { directory } = await engine.call('start');
-  const path = `${directory}/${fileName}`;
-  await engine.call('open', path);
-  return new SqliteDatabase(engine, path);
+  const db = new SqliteDatabase(engine, `${directory}/${fileName}`);
+  try {
+    return { db, results: await engine.call('open', db.path, statements) };
+  } catch (error) {
+    await db.close().catch(() => undefined);
+    throw error;
+  }
 }

@@ -7,8 +7,8 @@ import { decodeText, encodeWtf8, hasLoneSurrogate } from './text_codec';
 const textEncoder = new TextEncoder();
 
 /**
- * A thin, generic SQLite executor: it opens files, runs single statements with bound parameters and
- * closes files. It knows nothing of the stores' tables. Each file has a FIFO queue, so the statements
+ * A thin, generic SQLite executor: it opens files, runs statements with bound parameters and closes
+ * files. It knows nothing of the stores' tables. Each file has a FIFO queue, so the statements
  * of one file run one at a time in the order their requests arrived.
  */
 export class SqliteExecutor {
@@ -39,8 +39,10 @@ export class SqliteExecutor {
   #run(request: Exclude<Request, { name: 'start' }>): Promise<unknown> {
     if (this.#paused) return Promise.reject(new Error('The storage has been handed to another tab.'));
     switch (request.name) {
-      case 'open':
-        return this.#enqueue(request.args[0], () => this.#open(request.args[0]));
+      case 'open': {
+        const [path, statements = []] = request.args;
+        return this.#enqueue(path, () => this.#open(path, statements));
+      }
       case 'exec': {
         const [path, sql, binds] = request.args;
         return this.#enqueue(path, () => this.#exec(this.#connection(path), sql, binds));
@@ -75,9 +77,10 @@ export class SqliteExecutor {
     return next;
   }
 
-  #open(path: string): null {
+  #open(path: string, statements: readonly Statement[]): ExecResult[] {
     if (!this.#connections.has(path)) this.#connections.set(path, this.files.open(path));
-    return null;
+    const db = this.#connection(path);
+    return statements.map((statement) => this.#exec(db, statement.sql, statement.binds ?? []));
   }
 
   #close(path: string): null {

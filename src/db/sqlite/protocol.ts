@@ -43,8 +43,13 @@ export interface StartOptions {
 export interface SqliteCalls {
   /** Loads SQLite and installs the storage; every other call waits for it. Calling it again yields the first reply. */
   start: { args: [options?: StartOptions]; reply: StartReply };
-  /** Opens the file for reading and writing, creating it if needed; a second open yields the same connection. */
-  open: { args: [path: string]; reply: null };
+  /**
+   * Opens the file for reading and writing, creating it if needed; a second open yields the same
+   * connection. Then runs `statements` one after another as given (no transaction is added), in the
+   * same turn, and replies with their results; a failing one ends the run with its error, the file
+   * staying open.
+   */
+  open: { args: [path: string, statements?: readonly Statement[]]; reply: ExecResult[] };
   /** Runs one statement with its parameters bound. */
   exec: { args: [path: string, sql: string, binds: readonly SqlValue[]]; reply: ExecResult };
   /** Runs the statements inside one transaction: all of them commit, or none does. */

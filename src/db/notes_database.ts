@@ -8,8 +8,8 @@ import {
   sqliteClient,
 } from './sqlite/client';
 
-/** A record class as a store uses it: the schema, `fromJson`, and instances of type `R`. */
-type StoredRecordClass<R> = Pick<RecordClass<string, string, string>, 'schema' | 'fromJson'> &
+/** A record class as a store uses it: the schema, `rowReader`, and instances of type `R`. */
+type StoredRecordClass<R> = Pick<RecordClass<string, string, string>, 'schema' | 'rowReader'> &
   (abstract new (
     data: never,
   ) => R);
@@ -188,7 +188,7 @@ export class NotesStore<R extends StoredRecord> {
       const { columns, rows } = await db.exec(this.#sql.readOne, [id]);
       const first = rows[0];
       if (!first) throw new Error(`ID ${id} not found`);
-      return this.#fromRow(columns, first);
+      return this.description.record.rowReader(columns)(first);
     });
   }
 
@@ -196,7 +196,7 @@ export class NotesStore<R extends StoredRecord> {
   readAllNotes(): Promise<R[]> {
     return this.#withDatabase(async (db) => {
       const { columns, rows } = await db.exec(this.#sql.readAll);
-      return rows.map((values) => this.#fromRow(columns, values));
+      return rows.map(this.description.record.rowReader(columns));
     });
   }
 
@@ -239,12 +239,6 @@ export class NotesStore<R extends StoredRecord> {
   #withId(record: R, id: SqlValue | undefined): R {
     const value = typeof id === 'bigint' ? Number(id) : id;
     return record.copy({ [this.#schema.id.field]: value } as never) as R;
-  }
-
-  #fromRow(columns: readonly string[], values: readonly SqlValue[]): R {
-    const row: Row = {};
-    for (let i = 0; i < columns.length; i++) row[columns[i] as string] = values[i] as Row[string];
-    return this.description.record.fromJson(row);
   }
 }
 

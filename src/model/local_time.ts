@@ -18,8 +18,17 @@ export class LocalDateTime {
   }
 
   static of(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, microsecond = 0) {
-    const parts = [year, month, day, hour, minute, second, microsecond];
-    if (!parts.every(Number.isInteger)) throw new RangeError('LocalDateTime parts must be whole numbers');
+    if (
+      !Number.isInteger(year) ||
+      !Number.isInteger(month) ||
+      !Number.isInteger(day) ||
+      !Number.isInteger(hour) ||
+      !Number.isInteger(minute) ||
+      !Number.isInteger(second) ||
+      !Number.isInteger(microsecond)
+    ) {
+      throw new RangeError('LocalDateTime parts must be whole numbers');
+    }
     if (year < 0 || year > 9999) throw new RangeError(`year out of range: ${year}`);
     if (month < 1 || month > 12) throw new RangeError(`month out of range: ${month}`);
     if (day < 1 || day > daysInMonth(year, month)) throw new RangeError(`day out of range: ${day}`);
@@ -54,19 +63,11 @@ export class LocalDateTime {
 
   /** Parses the text form (also a blank for "T" and 0 to 6 fractional digits). Throws on anything else. */
   static parse(text: string): LocalDateTime {
-    const match = TIME_TEXT.exec(text);
-    if (!match) throw new SyntaxError(`Invalid time text: ${JSON.stringify(text)}`);
-    const [, y, mo, d, h, mi, s, fraction = ''] = match;
+    // The stores read thousands of these at a time, nearly all in the form `toString` writes.
+    const parts = writtenParts(text) ?? patternParts(text);
+    if (!parts) throw new SyntaxError(`Invalid time text: ${JSON.stringify(text)}`);
     try {
-      return LocalDateTime.of(
-        Number(y),
-        Number(mo),
-        Number(d),
-        Number(h),
-        Number(mi),
-        Number(s),
-        Number(fraction.padEnd(6, '0')),
-      );
+      return LocalDateTime.of(...parts);
     } catch (error) {
       throw new SyntaxError(`Invalid time text: ${JSON.stringify(text)} (${(error as Error).message})`);
     }
@@ -88,6 +89,77 @@ export class LocalDateTime {
 }
 
 const TIME_TEXT = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/;
+
+const DASH = 0x2d;
+const COLON = 0x3a;
+const DOT = 0x2e;
+const LETTER_T = 0x54;
+
+type TimeParts = [
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  microsecond: number,
+];
+
+/** The parts of a text of any accepted form. */
+function patternParts(text: string): TimeParts | undefined {
+  const match = TIME_TEXT.exec(text);
+  if (!match) return undefined;
+  const [, y, mo, d, h, mi, s, fraction = ''] = match;
+  return [
+    Number(y),
+    Number(mo),
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s),
+    Number(fraction.padEnd(6, '0')),
+  ];
+}
+
+/**
+ * The parts of a text exactly as `toString` writes it ("2024-03-03T14:05:09.123", optionally three
+ * more digits), read at fixed positions without the pattern; undefined for any other text.
+ */
+function writtenParts(text: string): TimeParts | undefined {
+  const length = text.length;
+  if (
+    (length !== 23 && length !== 26) ||
+    text.charCodeAt(4) !== DASH ||
+    text.charCodeAt(7) !== DASH ||
+    text.charCodeAt(10) !== LETTER_T ||
+    text.charCodeAt(13) !== COLON ||
+    text.charCodeAt(16) !== COLON ||
+    text.charCodeAt(19) !== DOT
+  ) {
+    return undefined;
+  }
+  const parts: TimeParts = [
+    digitsAt(text, 0, 4),
+    digitsAt(text, 5, 7),
+    digitsAt(text, 8, 10),
+    digitsAt(text, 11, 13),
+    digitsAt(text, 14, 16),
+    digitsAt(text, 17, 19),
+    digitsAt(text, 20, length) * (length === 23 ? 1000 : 1),
+  ];
+  return parts.every((part) => part >= 0) ? parts : undefined;
+}
+
+/** The decimal number of `text` from `start` to `end`; -1 when a character there is no ASCII digit. */
+function digitsAt(text: string, start: number, end: number): number {
+  let value = 0;
+  for (let i = start; i < end; i++) {
+    const digit = text.charCodeAt(i) - 0x30;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');

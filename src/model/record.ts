@@ -35,6 +35,14 @@ export interface RecordClass<T extends string, I extends string, M extends strin
   new (data: RecordData<T, I, M>): RecordInstance<T, I, M>;
   readonly schema: RecordSchema<T, I, M>;
   fromJson<C extends abstract new (...args: never[]) => unknown>(this: C, row: Row): InstanceType<C>;
+  /**
+   * A reader of rows given as value arrays in the order of `columns`: each yields the record `fromJson`
+   * makes of the same row, with the same checks. The columns' positions are looked up once.
+   */
+  rowReader<C extends abstract new (...args: never[]) => unknown>(
+    this: C,
+    columns: readonly string[],
+  ): (values: readonly unknown[]) => InstanceType<C>;
 }
 
 /** Builds an immutable record class from its schema, so both record kinds share one implementation. */
@@ -42,6 +50,9 @@ export function defineRecord<T extends string, I extends string, M extends strin
   schema: RecordSchema<T, I, M>,
 ): RecordClass<T, I, M> {
   const textColumns = new Map<string, string>(schema.texts.map(([field, column]) => [column, field]));
+  const textFields = schema.texts.map(([field]) => field);
+  const idField = schema.id.field;
+  const timeField = schema.time.field;
 
   class MeasurementRecord {
     static readonly schema = schema;
@@ -49,10 +60,13 @@ export function defineRecord<T extends string, I extends string, M extends strin
     constructor(data: RecordData<T, I, M>) {
       const self = this as unknown as Record<string, unknown>;
       const source = data as unknown as Record<string, unknown>;
-      const id = source[schema.id.field];
-      if (id !== undefined) self[schema.id.field] = id;
-      for (const [field] of schema.texts) self[field] = source[field];
-      self[schema.time.field] = source[schema.time.field];
+      const id = source[idField];
+      if (id !== undefined) self[idField] = id;
+      for (let i = 0; i < textFields.length; i++) {
+        const field = textFields[i] as string;
+        self[field] = source[field];
+      }
+      self[timeField] = source[timeField];
       Object.freeze(this);
     }
 
@@ -76,26 +90,45 @@ export function defineRecord<T extends string, I extends string, M extends strin
       return row;
     }
 
-    static fromJson(this: new (data: RecordData<T, I, M>) => MeasurementRecord, row: Row) {
+    static fromJson(this: RecordMaker, row: Row) {
+      return readerOf(
+        (data) => new this(data),
+        schema.rowOrder,
+      )(schema.rowOrder.map((column) => row[column]));
+    }
+
+    static rowReader(this: RecordMaker, columns: readonly string[]) {
+      return readerOf((data) => new this(data), columns);
+    }
+  }
+  type RecordMaker = new (data: RecordData<T, I, M>) => MeasurementRecord;
+
+  /** Reads rows of values in the order of `columns` into records made by `make`. */
+  function readerOf(make: (data: RecordData<T, I, M>) => MeasurementRecord, columns: readonly string[]) {
+    const at = (column: string) => columns.indexOf(column);
+    const idAt = at(schema.id.column);
+    const timeAt = at(schema.time.column);
+    const texts = schema.texts.map(([field, column]) => ({ field, column, index: at(column) }));
+    return (values: readonly unknown[]): MeasurementRecord => {
       const data: Record<string, unknown> = {};
-      data[schema.id.field] = readId(row, schema.id.column);
-      for (const [field, column] of schema.texts) {
-        const value = row[column];
+      data[idField] = readId(values[idAt], schema.id.column);
+      for (let i = 0; i < texts.length; i++) {
+        const { field, column, index } = texts[i] as (typeof texts)[number];
+        const value = values[index];
         if (typeof value !== 'string') throw new TypeError(`${schema.table}: "${column}" must be a text`);
         data[field] = value;
       }
-      const time = row[schema.time.column];
+      const time = values[timeAt];
       if (typeof time !== 'string')
         throw new TypeError(`${schema.table}: "${schema.time.column}" must be a text`);
-      data[schema.time.field] = LocalDateTime.parse(time);
-      return new this(data as RecordData<T, I, M>);
-    }
+      data[timeField] = LocalDateTime.parse(time);
+      return make(data as RecordData<T, I, M>);
+    };
   }
   return MeasurementRecord as unknown as RecordClass<T, I, M>;
 }
 
-function readId(row: Row, column: string): number {
-  const value = row[column];
+function readId(value: unknown, column: string): number {
   if (
     typeof value === 'bigint' &&
     value >= BigInt(Number.MIN_SAFE_INTEGER) &&

@@ -38,6 +38,9 @@ describe('LocalDateTime text', () => {
     ['minute 60', '2024-03-03T14:60:09.123'],
     ['leading blank', ' 2024-03-03T14:05:09.123'],
     ['trailing text', '2024-03-03T14:05:09.123 x'],
+    ['a digit of another script', '2024-03-0\u0663T14:05:09.123'],
+    ['a letter among the fractional digits', '2024-03-03T14:05:09.12a456'],
+    ['a slash for a dash', '2024/03-03T14:05:09.123'],
   ])('rejects %s', (_, text) => {
     expect(() => LocalDateTime.parse(text)).toThrow(SyntaxError);
   });

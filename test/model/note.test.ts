@@ -59,6 +59,8 @@ const kinds: KindCase[] = [
 const fields = (record: object) => ({ ...record }) as Record<string, unknown>;
 const fromJson = (kind: KindCase, row: Row) =>
   kind.name === 'Note' ? Note.fromJson(row) : NoteFemale.fromJson(row);
+const rowReader = (kind: KindCase, columns: readonly string[]) =>
+  kind.name === 'Note' ? Note.rowReader(columns) : NoteFemale.rowReader(columns);
 
 describe.each(kinds)('$name', (kind) => {
   describe('toJson', () => {
@@ -112,6 +114,22 @@ describe.each(kinds)('$name', (kind) => {
       const row = { ...kind.make(1).toJson(), ...change } as Row;
       for (const [key, value] of Object.entries(change)) if (value === undefined) delete row[key];
       expect(() => fromJson(kind, row)).toThrow(message);
+    });
+  });
+
+  describe('rowReader', () => {
+    it('reads value arrays in the order of the given columns, as fromJson reads the row', () => {
+      const record = kind.make(3);
+      const columns = [...kind.rowOrder].reverse();
+      const row = record.toJson();
+      const read = rowReader(kind, columns);
+      expect(fields(read(columns.map((column) => row[column])))).toEqual(fields(record));
+    });
+
+    it('fails on a row that lacks a column it needs', () => {
+      const columns = kind.rowOrder.filter((column) => column !== kind.timeColumn);
+      const row = kind.make(3).toJson();
+      expect(() => rowReader(kind, columns)(columns.map((column) => row[column]))).toThrow(/must be a text/);
     });
   });
 

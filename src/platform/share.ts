@@ -92,11 +92,18 @@ let previousCapture: Promise<unknown> = Promise.resolve();
  * Draws the element as a PNG of exactly its on-screen box at the device pixel ratio.
  * html-to-image clones the element into an SVG foreignObject with fonts and images inlined.
  */
+let drawingCode: Promise<typeof import('html-to-image')> | undefined;
+
 async function capture(element: HTMLElement, delayMs: number): Promise<Blob | null> {
+  // The drawing code loads at the first share (nothing before it needs it), during the delay.
+  drawingCode ??= import('html-to-image').catch((error: unknown) => {
+    drawingCode = undefined; // a failed load is tried again at the next share
+    throw error;
+  });
+  const drawing = drawingCode;
   await wait(delayMs);
   const turn = previousCapture.then(async () => {
-    // Loaded at the first share: nothing before it needs the drawing code.
-    const { toBlob } = await import('html-to-image');
+    const { toBlob } = await drawing;
     const box = visibleBox(element);
     if (!box) return null;
     const restore = prepareForPicture(element);

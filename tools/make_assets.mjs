@@ -7,22 +7,14 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import { seededRandom } from './seeded_random.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const publicDir = join(root, 'public');
 const scratch = mkdtempSync(join(tmpdir(), 'assets-'));
 
-/** Small seeded generator, so a rerun draws the same textures. */
-function random(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+// Seeded, so a rerun draws the same textures.
+const random = seededRandom;
 
 /** A colour moved towards black (<0) or white (>0) by `amount` of the way. */
 function shade(hex, amount) {

@@ -3,6 +3,8 @@
  * `createAll` (one transaction), and side-by-side timings of a store operation and the same statement
  * sent straight to SQLite in the worker, whose reply is all the store adds its work to.
  */
+
+import { seededRandom } from '../../tools/seeded_random.mjs';
 import { NotesDatabase, NotesDatabaseFemale, type NotesStore } from '../db/notes_database';
 import type { SqlValue } from '../db/sqlite/client';
 import { LocalDateTime, Note, NoteFemale, noteFemaleTextFields, noteTextFields } from '../model/note';
@@ -78,17 +80,8 @@ const LAST = [
   'Siddiqui',
 ];
 
-/** A small seeded generator, so every run seeds the same records. */
-function generator(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+// Seeded, so every run seeds the same records.
+const generator = seededRandom;
 
 /** Customers' names as a shop writes them: mostly "First Last", some in lower case, some with a town. */
 function customerName(random: () => number): string {

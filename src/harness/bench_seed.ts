@@ -5,9 +5,13 @@
  */
 
 import { seededRandom } from '../../tools/seeded_random.mjs';
-import { NotesDatabase, NotesDatabaseFemale, type NotesStore } from '../db/notes_database';
+import type { NotesStore } from '../db/notes_database';
 import type { SqlValue } from '../db/sqlite/client';
-import { LocalDateTime, Note, NoteFemale, noteFemaleTextFields, noteTextFields } from '../model/note';
+import { femaleKind } from '../kind/female';
+import { type Kind, recordsOf } from '../kind/kind';
+import { maleKind } from '../kind/male';
+import { LocalDateTime, type Note, type NoteFemale } from '../model/note';
+import type { RecordSchema } from '../model/record';
 
 type KindName = 'male' | 'female';
 
@@ -105,35 +109,29 @@ function texts(fields: readonly string[], titleField: string, numberField: strin
 
 interface BenchKind<R extends Note | NoteFemale> {
   store(): NotesStore<R>;
-  readonly schema: typeof Note.schema | typeof NoteFemale.schema;
+  readonly schema: RecordSchema<string, string, string>;
   readonly titleColumn: string;
   make(random: () => number, time: LocalDateTime): R;
 }
 
-const male: BenchKind<Note> = {
-  store: () => NotesDatabase.instance,
-  schema: Note.schema,
-  titleColumn: 'title',
-  make(random, time) {
-    const values = texts(noteTextFields, 'title', 'number', random);
-    values.description = 'Collar soft, two pockets';
-    return new Note({ ...(values as Record<(typeof noteTextFields)[number], string>), time });
-  },
-};
+/** The seed's view of a kind: its store and schema, and records with seeded texts. */
+function benchKind<R extends Note | NoteFemale>(kind: Kind<R>, description: string): BenchKind<R> {
+  const records = recordsOf(kind);
+  return {
+    store: () => kind.store(),
+    schema: kind.record.schema,
+    // Both kinds' title columns bear the title field's name.
+    titleColumn: kind.fields.title,
+    make(random, time) {
+      const values = texts(kind.stateFields, kind.fields.title, kind.fields.number, random);
+      values[kind.fields.description] = description;
+      return records.make(values, time);
+    },
+  };
+}
 
-const female: BenchKind<NoteFemale> = {
-  store: () => NotesDatabaseFemale.instance,
-  schema: NoteFemale.schema,
-  titleColumn: 'titlefemale',
-  make(random, time) {
-    const values = texts(noteFemaleTextFields, 'titlefemale', 'numberfemale', random);
-    values.descriptionfemale = 'Loose fit, lace on sleeves';
-    return new NoteFemale({
-      ...(values as Record<(typeof noteFemaleTextFields)[number], string>),
-      timefemale: time,
-    });
-  },
-};
+const male = benchKind<Note>(maleKind, 'Collar soft, two pockets');
+const female = benchKind<NoteFemale>(femaleKind, 'Loose fit, lace on sleeves');
 
 /** Records of the seed, oldest first: one per minute from the start of 2024, with microseconds. */
 function seedRecords<R extends Note | NoteFemale>(kind: BenchKind<R>, count: number, seed = 1): R[] {

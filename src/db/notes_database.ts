@@ -7,6 +7,7 @@ import {
   type Statement,
   sqliteClient,
 } from './sqlite/client';
+import { CODE_UNIT_COLLATION } from './sqlite/code_unit_collation';
 
 /** A record class as a store uses it: the schema, `rowReader`, and instances of type `R`. */
 type StoredRecordClass<R> = Pick<RecordClass<string, string, string>, 'schema' | 'rowReader'> &
@@ -25,6 +26,8 @@ export interface TableDescription<R extends StoredRecord> {
   readonly columns: readonly (readonly [name: string, definition: string])[];
   /** The columns `readNote` selects, in order. */
   readonly selectColumns: readonly string[];
+  /** The customer's name, by which the saved lists are ordered. */
+  readonly nameColumn: string;
 }
 
 /** What a store needs of a record: its row, and a copy with the identifier set. */
@@ -79,6 +82,7 @@ export class NotesStore<R extends StoredRecord> {
     readonly insert: string;
     readonly readOne: string;
     readonly readAll: string;
+    readonly readByName: string;
     readonly update: string;
     readonly delete: string;
   };
@@ -86,7 +90,7 @@ export class NotesStore<R extends StoredRecord> {
   readonly #schema: RecordSchema<string, string, string>;
 
   constructor(protected readonly description: TableDescription<R>) {
-    const { record, columns, selectColumns } = description;
+    const { record, columns, selectColumns, nameColumn } = description;
     const { table, id: identifier, time, rowOrder } = record.schema;
     this.#schema = record.schema;
     const t = quote(table);
@@ -97,6 +101,7 @@ export class NotesStore<R extends StoredRecord> {
       insert: `INSERT INTO ${t} (${rowList}) VALUES (${rowOrder.map(() => '?').join(', ')}) RETURNING ${id}`,
       readOne: `SELECT ${selectColumns.map(quote).join(', ')} FROM ${t} WHERE ${id} = ?`,
       readAll: `SELECT * FROM ${t} ORDER BY ${quote(time.column)} ASC`,
+      readByName: `SELECT * FROM ${t} ORDER BY ${quote(nameColumn)} COLLATE ${CODE_UNIT_COLLATION} ASC, ${quote(time.column)} ASC, ${id} ASC LIMIT ?`,
       update: `UPDATE ${t} SET ${rowOrder.map((c) => `${quote(c)} = ?`).join(', ')} WHERE ${id} = ?`,
       delete: `DELETE FROM ${t} WHERE ${id} = ?`,
     };
@@ -200,6 +205,20 @@ export class NotesStore<R extends StoredRecord> {
     });
   }
 
+  /**
+   * Records in the saved lists' order: by name in UTF-16 code units (as JavaScript compares texts),
+   * equal names by time, then identifier. Only the first `count` of them when given, so a list's first
+   * screen needs no more than its own rows; the order is total, so those are exactly the first rows of
+   * the whole book.
+   */
+  readNotesByName(count?: number): Promise<R[]> {
+    return this.#withDatabase(async (db) => {
+      const limit = count === undefined ? -1 : Math.max(0, Math.trunc(count));
+      const { columns, rows } = await db.exec(this.#sql.readByName, [limit]);
+      return rows.map(this.description.record.rowReader(columns));
+    });
+  }
+
   /** Writes every field of the record into the row with its identifier; yields the rows changed (0 or 1). */
   update(record: R): Promise<number> {
     return this.#withDatabase(async (db) => {
@@ -267,6 +286,7 @@ const notesTable: TableDescription<Note> = {
     ]),
   ],
   selectColumns: NoteFields.values,
+  nameColumn: NoteFields.title,
 };
 
 /** The female store: notesfemale.db, user version 3, table "notesfemale". */
@@ -298,6 +318,7 @@ const notesFemaleTable: TableDescription<NoteFemale> = {
     ]),
   ],
   selectColumns: NoteFieldsFemale.valuesfemale,
+  nameColumn: NoteFieldsFemale.titlefemale,
 };
 
 /** The male records' store; `instance` is the one shared store. */

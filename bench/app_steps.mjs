@@ -43,6 +43,34 @@ export async function tapUntilPainted(page, target, text) {
   return paint - click.t;
 }
 
+/**
+ * Waits until the open list holds the whole book (its card list is no longer busy) and yields that
+ * time on the page's clock, to a frame, with the longest main-thread task since `since`.
+ */
+export async function wholeBookArrived(page, since) {
+  await page.waitForFunction(
+    () => {
+      const lists = document.querySelectorAll('.nav-entry:not([hidden]) .notes-list__cards');
+      return [...lists].some((list) => list.getAttribute('aria-busy') === 'false');
+    },
+    undefined,
+    { timeout: STEP_TIMEOUT_MS },
+  );
+  return page.evaluate(
+    (t0) => ({
+      at: performance.now(),
+      longest: Math.max(
+        0,
+        ...window.__bench.longtasks.filter((task) => task.start >= t0).map((task) => task.duration),
+      ),
+    }),
+    since,
+  );
+}
+
+/** The time of the latest tap on the page's clock. */
+export const lastClick = (page) => page.evaluate(() => window.__bench.clicks.at(-1)?.t);
+
 /** System Back, as the phone's back gesture gives it to the page. */
 export async function back(page) {
   await page.goBack();

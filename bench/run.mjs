@@ -30,7 +30,9 @@ const setting = (name, fallback) => {
 const runs = setting('BENCH_RUNS', 7);
 const APP_PORT = setting('BENCH_PORT', 4471);
 const lighthouseRuns = setting('BENCH_LH_RUNS', 3);
-const records = setting('BENCH_RECORDS', 10_000);
+/** The book size the list and save goals are set at; a larger book is held against it in the same run. */
+const REFERENCE_RECORDS = 10_000;
+const records = setting('BENCH_RECORDS', REFERENCE_RECORDS);
 const cycles = setting('BENCH_CYCLES', 100);
 const only = process.env.BENCH_ONLY
   ? new Set(process.env.BENCH_ONLY.split(',').map((s) => s.trim()))
@@ -57,6 +59,7 @@ if (wanted('sizes')) {
 // The harness build is served on the app's own origin first: what it seeds into a browser profile is
 // what the production app finds there afterwards.
 let seeded;
+let reference;
 if (wanted('store') || wanted('screens') || wanted('day')) {
   const harness = await preview({
     outDir: harnessDir,
@@ -70,6 +73,10 @@ if (wanted('store') || wanted('screens') || wanted('day')) {
     notes.push(
       `seeding ${records} records per kind in one transaction: male ${seeded.seedMs.male.toFixed(0)} ms, female ${seeded.seedMs.female.toFixed(0)} ms`,
     );
+    if (wanted('screens') && records > REFERENCE_RECORDS) {
+      log(`seeding ${REFERENCE_RECORDS} records per kind for the reference figures`);
+      reference = { ...(await seedProfile(harness.url, REFERENCE_RECORDS)), records: REFERENCE_RECORDS };
+    }
     if (wanted('store')) log(`store, ${runs} runs`);
     if (wanted('store')) rows.push(...(await runStore(harness.url, seeded.dir, records, runs)));
   } finally {
@@ -103,6 +110,7 @@ try {
       first: seeded.first,
       records,
       runs,
+      reference,
     });
     rows.push(...screens.rows);
     if (screens.unchangedKeys > 0) notes.push(`${screens.unchangedKeys} search keystrokes changed no card`);

@@ -30,6 +30,18 @@ function firstScreenCount(scrollOffset: number): number {
   return Math.ceil((scrollOffset + window.innerHeight) / SHORTEST_ENTRY_HEIGHT) + FIRST_READ_SPARE;
 }
 
+/** Runs `step` in a task after the next frame; yields a cancel. */
+function afterNextFrame(step: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(step, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** The records of one load in name order: the first screen's, until `whole` says the book is here. */
 interface Loaded<R> {
   readonly records: readonly R[];
@@ -90,21 +102,24 @@ export function NotesList<R extends AnyRecord>({ kind }: { kind: Kind<R> }) {
 
   useOnCreate(() => void refreshNotes());
 
-  // The rest of the book, once the first screen is drawn: the first cards' own reads go before it.
+  // The rest of the book, once the first screen has been drawn: the first cards' own reads go before
+  // it, and its reply does not hold up that frame.
   useEffect(() => {
     if (!loaded || loaded.whole) return;
     const { load } = loaded;
-    kind
-      .store()
-      .readNotesByName()
-      .then(
-        (records) => {
-          if (load === loads.current) setLoaded({ records, whole: true, load });
-        },
-        (error: unknown) => {
-          if (load === loads.current) loadFailed(error);
-        },
-      );
+    return afterNextFrame(() => {
+      kind
+        .store()
+        .readNotesByName()
+        .then(
+          (records) => {
+            if (load === loads.current) setLoaded({ records, whole: true, load });
+          },
+          (error: unknown) => {
+            if (load === loads.current) loadFailed(error);
+          },
+        );
+    });
   }, [kind, loaded, loadFailed]);
 
   // Release: the store is closed without waiting; its next operation opens it again.

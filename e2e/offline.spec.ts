@@ -123,9 +123,22 @@ test('every screen and dialog keeps to the policy, test ads included', async ({ 
   expect(violations).toEqual([]);
 });
 
-test('the built page carries the policy, and the server sends it as a header', async ({ page }) => {
+test('the built page carries the policy, and the server sends it and the other hosting headers', async ({
+  page,
+}) => {
+  const policyErrors: string[] = [];
+  page.on('console', (message) => {
+    if (/Permissions-Policy/i.test(message.text())) policyErrors.push(message.text());
+  });
   const response = await page.goto('/');
-  const header = response?.headers()['content-security-policy'] ?? '';
+  const headers = response?.headers() ?? {};
+  const header = headers['content-security-policy'] ?? '';
+  expect(headers['x-content-type-options']).toBe('nosniff');
+  expect(headers['referrer-policy']).toBe('no-referrer');
+  expect(headers['permissions-policy']).toContain('camera=()');
+  await expect(page.getByText('Stitchly App')).toBeVisible();
+  // Every feature the policy names is one the browser knows (an unknown one is reported on the console).
+  expect(policyErrors).toEqual([]);
   const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   for (const policy of [header, meta ?? '']) {
     expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");

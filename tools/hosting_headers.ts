@@ -8,7 +8,6 @@ import { contentSecurityPolicy } from './vite_csp';
  */
 const deniedFeatures = [
   'accelerometer',
-  'bluetooth',
   'camera',
   'display-capture',
   'geolocation',

@@ -26,7 +26,7 @@ describe('hosting headers', () => {
     ['fullscreen', false],
     ['autoplay', false],
   ])('Permissions-Policy denies %s: %s', (feature, denied) => {
-    const policy = headers['Permissions-Policy'].split(', ');
+    const policy = (headers['Permissions-Policy'] ?? '').split(', ');
     expect(policy.includes(`${feature}=()`)).toBe(denied);
     if (!denied) expect(policy.some((entry) => entry.startsWith(`${feature}=`))).toBe(false);
   });

@@ -25,7 +25,12 @@ test('a form being typed survives another tab taking the records, and saves once
   await expect(notice(first)).toBeVisible();
   // The form is kept under the notice, inert: nothing in it takes the focus or a tap.
   const name = first.getByRole('textbox', { name: 'Name' });
-  expect(await name.evaluate((input) => (input.focus(), document.activeElement === input))).toBe(false);
+  expect(
+    await name.evaluate((input) => {
+      input.focus();
+      return document.activeElement === input;
+    }),
+  ).toBe(false);
   await expect(first.getByRole('button', { name: 'Save' }).click({ timeout: 1000 })).rejects.toThrow();
   // The system Back leaves the kept screens as they are.
   await first.goBack();

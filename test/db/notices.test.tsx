@@ -13,6 +13,12 @@ afterEach(() => {
   act(() => setStorageStatus({ state: 'starting' }));
 });
 
+const grabbed: { navigator?: ReturnType<typeof useNavigator> } = {};
+function Grab() {
+  grabbed.navigator = useNavigator();
+  return null;
+}
+
 describe('TabGate', () => {
   let locks = new FakeLockRegistry();
   beforeEach(() => {
@@ -73,11 +79,6 @@ describe('TabGate', () => {
     await first.claim();
     const second = tab('second');
     await second.claim();
-    const navigator = { current: undefined as ReturnType<typeof useNavigator> | undefined };
-    function Grab() {
-      navigator.current = useNavigator();
-      return null;
-    }
     render(
       <TabGate ownership={first}>
         <NavigatorProvider initial={{ type: 'page', element: <p>home</p>, name: 'home' }}>
@@ -85,7 +86,7 @@ describe('TabGate', () => {
         </NavigatorProvider>
       </TabGate>,
     );
-    act(() => void navigator.current?.push({ type: 'page', element: <p>form</p>, name: 'form' }));
+    act(() => void grabbed.navigator?.push({ type: 'page', element: <p>form</p>, name: 'form' }));
     const back = () => act(async () => window.dispatchEvent(new PopStateEvent('popstate', { state: null })));
 
     second.moveHere();

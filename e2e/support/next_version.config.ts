@@ -4,24 +4,29 @@
 import { mergeConfig, type Plugin } from 'vite';
 import app from '../../vite.config';
 
-const changed = ['/src/main.tsx', '/sqlite.worker.ts'];
+const modules = ['/src/main.tsx', '/sqlite.worker.ts'];
+const changed = new Set<string>();
 
-function nextVersion(): Plugin {
-  const seen = new Set<string>();
+function nextVersion(check: boolean): Plugin {
   return {
     name: 'next-version',
     enforce: 'post',
     transform(code, id) {
-      const match = changed.find((end) => id.split('?')[0]?.endsWith(end));
-      if (!match) return undefined;
-      seen.add(match);
-      return `${code}\n;globalThis.stitchlyNextVersion = ${JSON.stringify(match)};\n`;
+      const end = modules.find((module) => id.split('?')[0]?.endsWith(module));
+      if (!end) return undefined;
+      changed.add(end);
+      return `${code}\n;globalThis.stitchlyNextVersion = ${JSON.stringify(end)};\n`;
     },
+    // The page's bundle ends after the workers it starts have been bundled.
     buildEnd() {
-      const missing = changed.filter((end) => !seen.has(end));
-      if (missing.length) this.error(`the next version changed nothing in ${missing.join(', ')}`);
+      const missing = modules.filter((module) => !changed.has(module));
+      if (check && missing.length) this.error(`the next version changed nothing in ${missing.join(', ')}`);
     },
   };
 }
 
-export default mergeConfig(app, { plugins: [nextVersion()] });
+export default mergeConfig(app, {
+  plugins: [nextVersion(true)],
+  // Workers are bundled by a pipeline of their own.
+  worker: { plugins: () => [nextVersion(false)] },
+});

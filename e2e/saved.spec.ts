@@ -232,6 +232,16 @@ for (const [kind, texts, sheet] of [
 }
 
 test.describe('sharing a sheet', () => {
+  /** The names in the origin-private temporary directory. */
+  const tmpEntries = (page: Page) =>
+    page.evaluate(async () => {
+      const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
+      const entries: string[] = [];
+      for await (const name of (tmp as unknown as { keys(): AsyncIterable<string> }).keys())
+        entries.push(name);
+      return entries;
+    });
+
   async function openSheet(page: Page) {
     await skipSplash(page);
     await addRecord(page, 'Female', { ...female, description: longNote }, 'home');
@@ -257,17 +267,7 @@ test.describe('sharing a sheet', () => {
     expect(Math.abs(size.width - width * ratio)).toBeLessThanOrEqual(1);
     expect(Math.abs(size.height - height * ratio)).toBeLessThanOrEqual(1);
     // The download has its own copy; the temporary file is gone from private storage.
-    await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
-          const entries: string[] = [];
-          for await (const name of (tmp as unknown as { keys(): AsyncIterable<string> }).keys())
-            entries.push(name);
-          return entries;
-        }),
-      )
-      .toEqual([]);
+    await expect.poll(() => tmpEntries(page)).toEqual([]);
   });
 
   test('hands the one file to the share sheet as tmp/image.png, written again on every share and removed after', async ({
@@ -297,14 +297,6 @@ test.describe('sharing a sheet', () => {
     const share = page.getByRole('button', { name: 'Share' });
     type Shared = { keys: string[]; name: string; type: string; bytes: string; stored: string[] };
     const shared = () => page.evaluate(() => (window as unknown as { __shared: Shared[] }).__shared);
-    const tmpEntries = () =>
-      page.evaluate(async () => {
-        const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
-        const entries: string[] = [];
-        for await (const name of (tmp as unknown as { keys(): AsyncIterable<string> }).keys())
-          entries.push(name);
-        return entries;
-      });
     await share.click();
     await expect.poll(async () => (await shared()).length).toBe(1);
     const [first] = await shared();
@@ -315,7 +307,7 @@ test.describe('sharing a sheet', () => {
       stored: ['image.png (the shared bytes)'],
     });
     // The picture holds the customer's details: once the sheet is closed it is gone from private storage.
-    await expect.poll(tmpEntries).toEqual([]);
+    await expect.poll(() => tmpEntries(page)).toEqual([]);
 
     // A second share, from further down the sheet, writes the file again.
     await page
@@ -327,7 +319,7 @@ test.describe('sharing a sheet', () => {
     expect(second?.stored).toEqual(['image.png (the shared bytes)']);
     // The picture of the scrolled sheet, not the first one again.
     expect(second?.bytes).not.toBe(again?.bytes);
-    await expect.poll(tmpEntries).toEqual([]);
+    await expect.poll(() => tmpEntries(page)).toEqual([]);
   });
 
   test('pictures exactly what the screen shows, also when the sheet is scrolled down', async ({ page }) => {

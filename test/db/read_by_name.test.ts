@@ -4,8 +4,8 @@ import { compareCodeUnits } from '../../src/db/sqlite/code_unit_collation';
 import { encodeWtf8 } from '../../src/db/sqlite/text_codec';
 import { type AnyRecord, recordsOf } from '../../src/kind/kind';
 import { LocalDateTime } from '../../src/model/local_time';
-import { kinds } from '../page/saved_harness';
 import { nodeSqliteForEachTest } from '../support/node_sqlite';
+import { kinds } from '../support/saved_harness';
 
 nodeSqliteForEachTest();
 

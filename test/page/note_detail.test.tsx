@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { NavigatorStack } from '../../src/app/navigator';
 import type { Kind, SheetCell } from '../../src/kind/kind';
 import { NoteDetail } from '../../src/page/common/note_detail';
-import { kinds, memoryStore, recordOf, renderScreen, settle, testKind } from './saved_harness';
+import { renderApp } from '../support/render_app';
+import { kinds, memoryStore, recordOf, settle, testKind } from '../support/saved_harness';
 
 /** Every labelled cell of the kind's sheet, top to bottom. */
 const cellsOf = (kind: Kind): SheetCell[] =>
@@ -30,7 +31,7 @@ describe.each(kinds)('$name detail sheet', ({ kind }) => {
   ) => {
     const data = memoryStore(kind, [recordOf(kind, 3, texts)]);
     prepare?.(data);
-    const rendered = renderScreen(<NoteDetail kind={testKind(kind, data.store)} noteId={id} />);
+    const rendered = renderApp(<NoteDetail kind={testKind(kind, data.store)} noteId={id} />);
     return { ...data, ...rendered };
   };
 
@@ -84,6 +85,31 @@ describe.each(kinds)('$name detail sheet', ({ kind }) => {
     expect(writeTemp.mock.calls[0]?.[0]).toBe('image.png');
     expect(shared.map((file) => file.name)).toEqual(['image.png']);
     act(release);
+  });
+
+  it.each([
+    { outcome: 'the sheet is closed', fails: false },
+    { outcome: 'the share fails', fails: true },
+  ])('removes the temporary image.png once $outcome', async ({ fails }) => {
+    const { platform, removed } = setUp({ title: 'Zain', number: '1' });
+    let finish!: () => void;
+    vi.spyOn(platform.share, 'shareFile').mockImplementation(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          finish = () => (fails ? reject(new Error('no share target')) : resolve());
+        }),
+    );
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    await settle();
+    // Kept while the share sheet may still read it.
+    expect(removed).toEqual([]);
+    await act(async () => finish());
+    await settle();
+    expect(removed).toEqual(['image.png']);
+    expect(screen.queryByText(/^Could not share/)?.textContent ?? null).toBe(
+      fails ? 'Could not share the picture: no share target' : null,
+    );
   });
 
   it('writes and shares nothing when no picture was taken', async () => {

@@ -54,7 +54,7 @@ export default defineConfig({
       },
       workbox: {
         // Every file the app uses, the SQLite wasm and worker included; woff2 only (no browser we run on needs woff).
-        globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg,mp3}'],
+        globPatterns: ['**/*.{html,js,css,wasm,woff2,png,avif,webp,svg,mp3}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,

@@ -30,6 +30,23 @@ function TypewriterText({ text }: { text: string }) {
   );
 }
 
+/**
+ * The splash as its first frame shows it: the picture, and the title's place in the centre with no
+ * letter typed yet. index.html holds the same markup, so that frame is painted from the page and its
+ * style sheet alone, before any script has run; the app draws it too until the splash itself starts.
+ */
+export function SplashFirstFrame() {
+  return (
+    <div className="nav-stack">
+      <div className="nav-entry nav-entry--page">
+        <div className="splash">
+          <p className="splash__title" aria-live="off" />
+        </div>
+      </div>
+    </div>
+  );
+}
+
 /** The screen table, tried again every 500 ms after a failed load (a flaky first visit). */
 async function whenLoaded(source: ScreenSource): Promise<ScreenTable> {
   for (;;) {

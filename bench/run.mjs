@@ -20,6 +20,7 @@ import { runScreens } from './screens.mjs';
 import { preview } from './serve.mjs';
 import { measureSizes } from './sizes.mjs';
 import { runStartup } from './startup.mjs';
+import { writeStaticPage } from './static_page.mjs';
 import { renderTable } from './table.mjs';
 
 const setting = (name, fallback) => {
@@ -84,6 +85,7 @@ if (wanted('store') || wanted('screens') || wanted('day')) {
   }
 }
 
+const removeStaticPage = writeStaticPage(distDir);
 const app = await preview({ outDir: distDir, port: APP_PORT });
 try {
   if (wanted('start')) {
@@ -121,6 +123,7 @@ try {
   }
 } finally {
   await app.stop();
+  removeStaticPage();
 }
 
 notes.push(

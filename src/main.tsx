@@ -34,5 +34,20 @@ export function main(): void {
   );
 }
 
+/**
+ * Runs `start` once the page's own first frame (the splash in index.html) has been painted, so that
+ * frame waits for no script. A page that is not shown paints no frame; it starts all the same.
+ */
+function afterFirstFrame(start: () => void): void {
+  let started = false;
+  const once = () => {
+    if (started) return;
+    started = true;
+    start();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 250);
+}
+
 // Started by the page; a module that only imports `MyApp` (a test) has no #root and starts nothing.
-if (document.getElementById('root')) main();
+if (document.getElementById('root')) afterFirstFrame(main);

@@ -16,6 +16,14 @@ export async function openApp(url, template) {
   return phone;
 }
 
+/** A person's pause before a tap: the page gets an idle moment first, as between a person's taps. */
+const HUMAN_PAUSE_MS = 300;
+
+async function pauseBeforeTap(page) {
+  await page.waitForTimeout(HUMAN_PAUSE_MS);
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 })));
+}
+
 const clickCount = (page) => page.evaluate(() => window.__bench.clicks.length);
 const clickAfter = (page, index) => page.evaluate((i) => window.__bench.clicks[i], index);
 
@@ -28,6 +36,7 @@ export async function tapUntilPainted(page, target, text) {
   const id = `step-${watchCount}`;
   await page.evaluate(([i, t]) => window.__bench.watch(i, { text: t }), [id, text]);
   const before = await clickCount(page);
+  await pauseBeforeTap(page);
   await target.click();
   const { paint, dom } = await page.evaluate(
     ([i, ms]) => window.__bench.result(i, ms),

@@ -21,7 +21,12 @@ test.describe('without script', () => {
     const splash = page.locator('.splash');
     await expect(splash).toBeVisible();
     const viewport = page.viewportSize();
-    expect(await splash.boundingBox()).toEqual({ x: 0, y: 0, width: viewport?.width, height: viewport?.height });
+    expect(await splash.boundingBox()).toEqual({
+      x: 0,
+      y: 0,
+      width: viewport?.width,
+      height: viewport?.height,
+    });
     await expect(page.locator('.splash__title')).toHaveText('');
     await expect.poll(() => pictures).toContain('/images/bc.avif');
     expect(pictures).not.toContain('/images/bc.png');

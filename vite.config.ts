@@ -21,11 +21,8 @@ export default defineConfig({
           : undefined,
     },
     urduSubset(),
-    fontPreload([
-      'unifrakturmaguntia-latin-400-normal.woff2',
-      'poppins-latin-300-normal.woff2',
-      'poppins-latin-400-normal.woff2',
-    ]),
+    // Only the splash title's face: the home screen's load behind the splash (src/app/behind_splash.ts).
+    fontPreload(['unifrakturmaguntia-latin-400-normal.woff2']),
     cspMeta(),
     VitePWA({
       // We register the worker ourselves (src/app/register_sw.ts) and never prompt: a new version waits.

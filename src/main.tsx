@@ -1,11 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { behindSplash } from './app/behind_splash';
 import { MyApp } from './app/my_app';
 import { lockPortrait } from './app/orientation';
 import { onFirstSave, startSqlite } from './db';
+import { loadHomeFaces } from './fonts/fonts';
 import { browserPlatform } from './platform/browser_platform';
 import { PlatformContext } from './platform/ports';
-import './fonts/fonts';
 import './app/register_sw';
 
 export { MyApp } from './app/my_app';
@@ -21,8 +22,12 @@ export function main(): void {
   // Ads that are asked for before the service is up are its own concern; a failed start means no ads.
   void platform.ads.initialize().catch(() => {});
   lockPortrait();
-  // SQLite loads while the splash shows, so the first store operation finds it ready.
-  startSqlite();
+  // SQLite and the home screen's faces load while the splash shows, so the first store operation and
+  // the home screen find them ready.
+  behindSplash(() => {
+    startSqlite();
+    loadHomeFaces();
+  });
   // The records live in the browser's storage: once there is one, ask it not to evict them.
   onFirstSave(() => void platform.storage.persist());
   createRoot(root).render(

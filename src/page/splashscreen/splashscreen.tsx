@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { behindSplash, splashLetterShown } from '../../app/behind_splash';
 import { useNavigator } from '../../app/navigator';
 import { type ScreenSource, type ScreenTable, useScreenSource } from '../../app/screens';
 import { nextChangeMs, typedLength } from './typewriter';
@@ -10,6 +11,19 @@ export const splashDelayMs = 3000;
 /** Types the text once, a character at a time; taps change nothing. */
 function TypewriterText({ text }: { text: string }) {
   const [shown, setShown] = useState(() => typedLength(0, text.length));
+  const firstLetter = shown > 0;
+  useEffect(() => {
+    if (!firstLetter) return;
+    // After the frame that paints it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(splashLetterShown, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [firstLetter]);
   useEffect(() => {
     const start = performance.now();
     let timer: ReturnType<typeof setTimeout>;
@@ -66,7 +80,7 @@ export function Splashes() {
   const navigator = useNavigator();
   const source = useScreenSource();
   useEffect(() => {
-    void source.load().catch(() => {});
+    behindSplash(() => void source.load().catch(() => {}));
     let due = true;
     const timer = setTimeout(async () => {
       const screens = await whenLoaded(source);

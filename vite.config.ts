@@ -4,6 +4,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { hostingHeaders } from './tools/hosting_headers';
 import { cspMeta } from './tools/vite_csp';
 import { fontPreload } from './tools/vite_font_preload';
+import { entryScriptPriority } from './tools/vite_script_priority';
+import { splashFace } from './tools/vite_splash_face';
 import { urduSubset } from './tools/vite_urdu_subset';
 
 const port = Number(process.env.PORT ?? 4173);
@@ -21,8 +23,10 @@ export default defineConfig({
           : undefined,
     },
     urduSubset(),
+    splashFace(),
     // Only the splash title's face: the home screen's load behind the splash (src/app/behind_splash.ts).
-    fontPreload(['unifrakturmaguntia-latin-400-normal.woff2']),
+    fontPreload(['splash-face.woff2']),
+    entryScriptPriority(),
     cspMeta(),
     VitePWA({
       // We register the worker ourselves (src/app/register_sw.ts) and never prompt: a new version waits.
@@ -64,7 +68,11 @@ export default defineConfig({
   ],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022' },
+  build: {
+    target: 'es2022',
+    // The splash face stays a file of its own, preloaded beside the style sheet instead of inside it.
+    assetsInlineLimit: (file) => (file.endsWith('splash-face.woff2') ? false : undefined),
+  },
   server: { port, host },
   preview: {
     port,

@@ -65,7 +65,7 @@ test("the database's wasm and the home screen's faces load only once the splash 
     expect(startOf(late), String(late)).toBeGreaterThan(letter);
   }
   // What the first letter needs came before it.
-  for (const early of [/^\/images\/bc\.avif$/, /unifrakturmaguntia.*\.woff2$/]) {
+  for (const early of [/^\/images\/bc\.avif$/, /splash-face.*\.woff2$/]) {
     expect(startOf(early), String(early)).toBeLessThan(letter);
   }
 });

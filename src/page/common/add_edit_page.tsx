@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { InterstitialAdState } from '../../ads/interstitial';
 import { useNavigator } from '../../app/navigator';
 import { ScreenFrame } from '../../app/screen_frame';
@@ -10,7 +10,7 @@ import { usePlatform } from '../../platform/ports';
 import { useSoundCuePlayer } from '../../platform/sound';
 import { AutoFitText } from '../../ui/auto_fit_text';
 import { FormGroup, useFormKey } from '../../widget/form_group';
-import { NoteForm, type NoteFormValues } from '../../widget/note_form';
+import { NoteForm } from '../../widget/note_form';
 import './add_edit_page.css';
 
 const incompleteColor = '#9e9e9e';
@@ -51,19 +51,11 @@ export function AddEditPage<R extends AnyRecord>({ kind, note }: { kind: Kind<R>
   const snackBar = useSnackBar();
   const saving = useRef(false);
 
-  // Made once, so a keystroke's redraw hands every other row the same props and skips it.
-  const [callbacks] = useState(() => {
-    const { form } = kind;
-    const made: Record<string, (text: string) => void> = {};
-    for (const field of [form.name, form.number, form.description, ...form.rows]) {
-      made[field.callback] = (text) => {
-        latestTexts.current = { ...latestTexts.current, [field.field]: text };
-        setTexts(latestTexts.current);
-      };
-    }
-    return made;
-  });
-  const values: NoteFormValues = { ...texts, ...callbacks };
+  // One function for the screen's life, so a keystroke's redraw hands every other row the same props.
+  const onChanged = useCallback((field: string, text: string) => {
+    latestTexts.current = { ...latestTexts.current, [field]: text };
+    setTexts(latestTexts.current);
+  }, []);
 
   async function addNote(): Promise<void> {
     await kind.store().create(records.make(latestTexts.current, LocalDateTime.now()));
@@ -123,7 +115,7 @@ export function AddEditPage<R extends AnyRecord>({ kind, note }: { kind: Kind<R>
       actions={buildButton()}
     >
       <FormGroup formKey={formKey}>
-        <NoteForm kind={kind} values={values} />
+        <NoteForm kind={kind} texts={texts} onChanged={onChanged} />
       </FormGroup>
     </ScreenFrame>
   );

@@ -131,7 +131,7 @@ export function NoteForm({ kind, texts, onChanged }: NoteFormProps) {
       <div className="note-form__column">
         {requiredFields.map((field, index) => (
           <Fragment key={field.role}>
-            {index > 0 && <div className="note-form__gap" style={{ height: 8 }} />}
+            {index > 0 && <div className="note-form__gap note-form__gap--8" />}
             <RequiredRow
               field={field}
               name={fields[field.role]}
@@ -140,13 +140,13 @@ export function NoteForm({ kind, texts, onChanged }: NoteFormProps) {
             />
           </Fragment>
         ))}
-        <div className="note-form__gap" style={{ height: 20 }} />
+        <div className="note-form__gap note-form__gap--20" />
         <div className="note-form__panel">
           {form.rows.map((row) => (
             <MeasurementRow key={row.field} row={row} value={text(row.field)} onChanged={onChanged} />
           ))}
         </div>
-        <div className="note-form__gap" style={{ height: 8 }} />
+        <div className="note-form__gap note-form__gap--8" />
         <FormTextField
           className="note-form__description"
           initialValue={text(fields.description)}
@@ -156,7 +156,7 @@ export function NoteForm({ kind, texts, onChanged }: NoteFormProps) {
           lines={5}
           placeholder="Add Additional Information"
         />
-        <div className="note-form__gap" style={{ height: 16 }} />
+        <div className="note-form__gap note-form__gap--16" />
       </div>
     </div>
   );

@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { InterstitialAdState } from '../../ads/interstitial';
+import { errorMessage } from '../../app/error_message';
 import { useNavigator } from '../../app/navigator';
 import { ScreenFrame } from '../../app/screen_frame';
 import { useScreens } from '../../app/screens';
 import { useSnackBar } from '../../app/snack_bar';
+import { useOnCreate } from '../../app/use_on_create';
 import { type AnyRecord, type Kind, recordsOf, type Texts } from '../../kind/kind';
 import { LocalDateTime } from '../../model/local_time';
 import { usePlatform } from '../../platform/ports';
@@ -19,18 +21,9 @@ const incompleteColor = '#9e9e9e';
 function useInterstitialAd(enabled: boolean): InterstitialAdState | null {
   const { ads } = usePlatform();
   const [state] = useState(() => (enabled ? new InterstitialAdState(ads) : null));
-  const created = useRef(false);
-  useEffect(() => {
-    // Once per screen, also where a development re-run of effects would start a second load.
-    if (created.current) return;
-    created.current = true;
-    state?._createInterstitialAd();
-  }, [state]);
+  useOnCreate(() => state?._createInterstitialAd());
   return state;
 }
-
-const plainMessage = (error: unknown): string =>
-  (error instanceof Error ? error.message : String(error)) || 'unknown error';
 
 /**
  * The add/edit screen of a kind: its form under a top bar with Save. Without `note` Save adds a
@@ -76,7 +69,7 @@ export function AddEditPage<R extends AnyRecord>({ kind, note }: { kind: Kind<R>
       if (note) await updateNote(note);
       else await addNote();
     } catch (error) {
-      snackBar.show(`Could not save: ${plainMessage(error)}`);
+      snackBar.show(`Could not save: ${errorMessage(error)}`);
       return;
     } finally {
       saving.current = false;

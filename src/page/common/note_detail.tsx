@@ -1,13 +1,14 @@
 import { faArrowLeft, faShareNodes } from '@fortawesome/free-solid-svg-icons';
 import { useRef } from 'react';
+import { errorMessage } from '../../app/error_message';
 import { useRoute } from '../../app/navigator';
 import { ScreenFrame } from '../../app/screen_frame';
 import { useSnackBar } from '../../app/snack_bar';
 import type { AnyRecord, Kind, SheetCell, SheetItem } from '../../kind/kind';
 import { recordsOf } from '../../kind/kind';
 import { usePlatform } from '../../platform/ports';
+import { IconButton, TopBarIconButton } from '../../ui/icon_button';
 import { CircularProgress } from '../../ui/progress';
-import { IconButton } from '../../widget/icon_button';
 import { useNote } from '../../widget/use_note';
 import './saved.css';
 import './note_detail.css';
@@ -37,7 +38,7 @@ export function NoteDetail<R extends AnyRecord>({ kind, noteId }: { kind: Kind<R
       const file = await share.writeTemp('image.png', picture);
       await share.shareFile(file);
     } catch (error) {
-      snackBar.show(`Could not share the picture: ${error instanceof Error ? error.message : String(error)}`);
+      snackBar.show(`Could not share the picture: ${errorMessage(error)}`);
     }
   };
 
@@ -46,16 +47,7 @@ export function NoteDetail<R extends AnyRecord>({ kind, noteId }: { kind: Kind<R
       ref={screenshotController}
       title="Saved Measure"
       centerTitle
-      leading={
-        <IconButton
-          label="Back"
-          icon={faArrowLeft}
-          size={24}
-          color="#fff"
-          className="saved-icon-button"
-          onClick={() => route.pop()}
-        />
-      }
+      leading={<TopBarIconButton label="Back" icon={faArrowLeft} size={24} onClick={() => route.pop()} />}
     >
       {isLoading || note === undefined ? (
         <div className="saved-centre">

@@ -9,6 +9,7 @@ import { usePlatform } from '../../platform/ports';
 import { CircularProgress } from '../../ui/progress';
 import { IconButton } from '../../widget/icon_button';
 import { useNote } from '../../widget/use_note';
+import { OrdersButton } from '../orders/entry_buttons';
 import './saved.css';
 import './note_detail.css';
 
@@ -46,6 +47,7 @@ export function NoteDetail<R extends AnyRecord>({ kind, noteId }: { kind: Kind<R
       ref={screenshotController}
       title="Saved Measure"
       centerTitle
+      actions={<OrdersButton kind={kind} note={note} />}
       leading={
         <IconButton
           label="Back"

@@ -1,0 +1,79 @@
+import { faArrowLeft, faPlus } from '@fortawesome/free-solid-svg-icons';
+import { useNavigator, useRoute } from '../../app/navigator';
+import { ScreenFrame } from '../../app/screen_frame';
+import { OrdersDatabase } from '../../db/orders_database';
+import { today } from '../../model/calendar_date';
+import type { Order } from '../../model/order';
+import { customerOrdering } from '../../orders/due';
+import { Icon } from '../../ui/icon';
+import { CircularProgress } from '../../ui/progress';
+import { IconButton } from '../../widget/icon_button';
+import type { OrderCustomer } from './customer';
+import { OrderPage } from './order_page';
+import { OrderRow } from './order_row';
+import { useLoaded } from './use_orders';
+import './orders.css';
+
+/** "Orders of <name>": the customer's orders, open ones first by due date, and "New order". */
+export function CustomerOrdersPage({ customer }: { customer: OrderCustomer }) {
+  const route = useRoute();
+  const navigator = useNavigator();
+  const { loaded, reload } = useLoaded(async () =>
+    customerOrdering(await OrdersDatabase.instance.ordersOf(customer)),
+  );
+  const now = today();
+
+  const open = async (order?: Order) => {
+    await navigator.push({
+      type: 'page',
+      element: <OrderPage customer={customer} order={order} />,
+      name: order ? 'Order' : 'New order',
+    });
+    await reload();
+  };
+
+  return (
+    <ScreenFrame
+      className="orders"
+      title={<span className="orders__title">Orders of {customer.name}</span>}
+      leading={
+        <IconButton
+          label="Back"
+          icon={faArrowLeft}
+          size={24}
+          color="#fff"
+          className="saved-icon-button"
+          onClick={() => route.pop()}
+        />
+      }
+      bottomBar={
+        <div className="orders__bottom">
+          <button type="button" className="orders__primary tap-ripple" onClick={() => void open()}>
+            <Icon icon={faPlus} size={18} />
+            New order
+          </button>
+        </div>
+      }
+    >
+      {loaded.state === 'loading' ? (
+        <div className="saved-centre">
+          <CircularProgress label="Loading" />
+        </div>
+      ) : loaded.state === 'failed' ? (
+        <p className="orders__message" role="alert">
+          Could not read the orders: {loaded.message}
+        </p>
+      ) : loaded.value.length === 0 ? (
+        <p className="orders__message">No orders yet.</p>
+      ) : (
+        <ul className="orders__list" aria-label="Orders">
+          {loaded.value.map((order) => (
+            <li key={order.id}>
+              <OrderRow order={order} today={now} onOpen={() => void open(order)} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </ScreenFrame>
+  );
+}

@@ -88,29 +88,29 @@ test('orders of a customer, the badge and the due list through to delivery', asy
   await expect(ordersDue(page)).toHaveAccessibleDescription('1 due');
   await ordersDue(page).click();
   await expect(page.getByRole('heading', { name: 'Orders due' })).toBeVisible();
-  await expect.poll(() => dueRows(page)).toEqual([
-    'This week',
-    'Bilal Kurta × 2 Mon 21 Dec Received Balance 1000 Cutting',
-    'Later',
-    'Bilal Waistcoat × 1 Fri 15 Jan 2027 Received Balance 2500 Cutting',
-  ]);
+  await expect
+    .poll(() => dueRows(page))
+    .toEqual([
+      'This week',
+      'Bilal Kurta × 2 Mon 21 Dec Received Balance 1000 Cutting',
+      'Later',
+      'Bilal Waistcoat × 1 Fri 15 Jan 2027 Received Balance 2500 Cutting',
+    ]);
   const kurta = page.getByRole('listitem').filter({ hasText: 'Kurta' });
   for (const step of ['Cutting', 'Stitching', 'Ready']) {
     await kurta.getByRole('button', { name: `Next step: ${step}` }).click();
     await expect(kurta).toContainText(step);
   }
   await page.getByRole('button', { name: 'Ready to collect' }).click();
-  await expect.poll(() => dueRows(page)).toEqual([
-    'This week',
-    'Bilal Kurta × 2 Mon 21 Dec Ready Balance 1000 Delivered',
-  ]);
+  await expect
+    .poll(() => dueRows(page))
+    .toEqual(['This week', 'Bilal Kurta × 2 Mon 21 Dec Ready Balance 1000 Delivered']);
   await kurta.getByRole('button', { name: 'Next step: Delivered' }).click();
   await expect(page.getByText('No orders match.')).toBeVisible();
   await page.getByRole('button', { name: 'Ready to collect' }).click();
-  await expect.poll(() => dueRows(page)).toEqual([
-    'Later',
-    'Bilal Waistcoat × 1 Fri 15 Jan 2027 Received Balance 2500 Cutting',
-  ]);
+  await expect
+    .poll(() => dueRows(page))
+    .toEqual(['Later', 'Bilal Waistcoat × 1 Fri 15 Jan 2027 Received Balance 2500 Cutting']);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(ordersDue(page)).not.toHaveAccessibleDescription(/due/);
 
@@ -120,10 +120,9 @@ test('orders of a customer, the badge and the due list through to delivery', asy
   await expect(page.getByRole('button', { name: 'Saved List' })).toBeVisible({ timeout: 10_000 });
   await expect(ordersDue(page)).toHaveAccessibleDescription('1 due');
   await ordersDue(page).click();
-  await expect.poll(() => dueRows(page)).toEqual([
-    'Overdue',
-    'Bilal Waistcoat × 1 Fri 15 Jan (overdue) Received Balance 2500 Cutting',
-  ]);
+  await expect
+    .poll(() => dueRows(page))
+    .toEqual(['Overdue', 'Bilal Waistcoat × 1 Fri 15 Jan (overdue) Received Balance 2500 Cutting']);
   const date = page.getByText('Fri 15 Jan');
   await expect(date).toHaveCSS('color', 'rgb(183, 28, 28)');
   await page.screenshot({ path: 'test-results/orders-due.png' });

@@ -167,6 +167,15 @@ function integer(value: unknown): unknown {
   return value;
 }
 
+/** Whom an order is for: the record's kind, identifier and time, and its name and number as shown. */
+export interface OrderCustomer {
+  readonly kind: OrderKind;
+  readonly noteId: number;
+  readonly noteTime: string;
+  readonly name: string;
+  readonly number: string;
+}
+
 /** The step after `status`, or null after the last. */
 export function nextStatus(status: OrderStatus): OrderStatus | null {
   return orderStatuses[orderStatuses.indexOf(status) + 1] ?? null;

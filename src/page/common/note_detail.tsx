@@ -8,8 +8,8 @@ import { recordsOf } from '../../kind/kind';
 import { usePlatform } from '../../platform/ports';
 import { CircularProgress } from '../../ui/progress';
 import { IconButton } from '../../widget/icon_button';
+import { OrdersButton } from '../../widget/orders_entry';
 import { useNote } from '../../widget/use_note';
-import { OrdersButton } from '../orders/entry_buttons';
 import './saved.css';
 import './note_detail.css';
 

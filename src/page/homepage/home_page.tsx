@@ -4,7 +4,7 @@ import { ScreenFrame } from '../../app/screen_frame';
 import { useScreens } from '../../app/screens';
 import { kinds } from '../../kind/kinds';
 import { useSoundCuePlayer } from '../../platform/sound';
-import { OrdersDueButton } from '../orders/entry_buttons';
+import { OrdersDueButton } from '../../widget/orders_entry';
 import { ExitQuestion } from './exit_question';
 import './home_page.css';
 

@@ -1,34 +1,31 @@
 import { faArrowLeft, faPlus } from '@fortawesome/free-solid-svg-icons';
 import { useNavigator, useRoute } from '../../app/navigator';
 import { ScreenFrame } from '../../app/screen_frame';
+import { useScreens } from '../../app/screens';
 import { OrdersDatabase } from '../../db/orders_database';
 import { today } from '../../model/calendar_date';
-import type { Order } from '../../model/order';
+import type { Order, OrderCustomer } from '../../model/order';
 import { customerOrdering } from '../../orders/due';
 import { Icon } from '../../ui/icon';
 import { CircularProgress } from '../../ui/progress';
 import { IconButton } from '../../widget/icon_button';
-import type { OrderCustomer } from './customer';
-import { OrderPage } from './order_page';
 import { OrderRow } from './order_row';
 import { useLoaded } from './use_orders';
+import '../common/saved.css';
 import './orders.css';
 
 /** "Orders of <name>": the customer's orders, open ones first by due date, and "New order". */
 export function CustomerOrdersPage({ customer }: { customer: OrderCustomer }) {
   const route = useRoute();
   const navigator = useNavigator();
+  const screens = useScreens();
   const { loaded, reload } = useLoaded(async () =>
     customerOrdering(await OrdersDatabase.instance.ordersOf(customer)),
   );
   const now = today();
 
   const open = async (order?: Order) => {
-    await navigator.push({
-      type: 'page',
-      element: <OrderPage customer={customer} order={order} />,
-      name: order ? 'Order' : 'New order',
-    });
+    await navigator.push(order ? screens.orderPage(order) : screens.newOrderPage(customer));
     await reload();
   };
 

@@ -6,7 +6,7 @@ import { useSnackBar } from '../../app/snack_bar';
 import { OrdersDatabase } from '../../db/orders_database';
 import { today } from '../../model/calendar_date';
 import { LocalDateTime } from '../../model/local_time';
-import { garmentLimit, Order, type OrderStatus, orderStatuses } from '../../model/order';
+import { garmentLimit, Order, type OrderCustomer, type OrderStatus, orderStatuses } from '../../model/order';
 import {
   countryCodeSetting,
   internationalDigits,
@@ -15,13 +15,13 @@ import {
   telLink,
   whatsAppLink,
 } from '../../orders/contact';
+import { findCustomer } from '../../orders/customer';
 import { amountText, checkDraft, type DraftErrors, type OrderDraft } from '../../orders/order_draft';
 import { Icon } from '../../ui/icon';
 import { CircularProgress } from '../../ui/progress';
 import { IconButton } from '../../widget/icon_button';
 import { firstGraphemes } from '../../widget/text_limit';
 import { CountryCodeDialog } from './country_code_dialog';
-import { findCustomer, type OrderCustomer } from './customer';
 import { DeleteOrderDialog } from './delete_order_dialog';
 import { type Loaded, useLoaded } from './use_orders';
 import '../common/saved.css';

@@ -3,6 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../app/navigator';
 import { ScreenFrame } from '../../app/screen_frame';
+import { useScreens } from '../../app/screens';
 import { useSnackBar } from '../../app/snack_bar';
 import { OrdersDatabase } from '../../db/orders_database';
 import { today } from '../../model/calendar_date';
@@ -11,7 +12,6 @@ import { nextStatus, type Order } from '../../model/order';
 import { type DueGroup, dueSections } from '../../orders/due';
 import { CircularProgress } from '../../ui/progress';
 import { IconButton } from '../../widget/icon_button';
-import { OrderPage } from './order_page';
 import { OrderRow } from './order_row';
 import { messageOf, useLoaded } from './use_orders';
 import '../common/saved.css';
@@ -30,6 +30,7 @@ const ESTIMATED_GROUP_HEIGHT = 40;
 export function OrdersDuePage() {
   const route = useRoute();
   const navigator = useNavigator();
+  const screens = useScreens();
   const snackBar = useSnackBar();
   const { loaded, reload, setLoaded } = useLoaded(() => OrdersDatabase.instance.openOrders());
   const [readyOnly, setReadyOnly] = useState(false);
@@ -46,7 +47,7 @@ export function OrdersDuePage() {
   }, [loaded, now, readyOnly, query]);
 
   const open = async (order: Order) => {
-    await navigator.push({ type: 'page', element: <OrderPage order={order} />, name: 'Order' });
+    await navigator.push(screens.orderPage(order));
     await reload();
   };
 

@@ -1,16 +1,7 @@
-import { femaleKind } from '../../kind/female';
-import { type AnyRecord, type Kind, recordsOf } from '../../kind/kind';
-import { maleKind } from '../../kind/male';
-import type { Order, OrderKind } from '../../model/order';
-
-/** Whom an order is for: the record's kind, identifier and time, and its name and number as shown. */
-export interface OrderCustomer {
-  readonly kind: OrderKind;
-  readonly noteId: number;
-  readonly noteTime: string;
-  readonly name: string;
-  readonly number: string;
-}
+import { femaleKind } from '../kind/female';
+import { type AnyRecord, type Kind, recordsOf } from '../kind/kind';
+import { maleKind } from '../kind/male';
+import type { Order, OrderCustomer, OrderKind } from '../model/order';
 
 export const kindOf = (name: OrderKind): Kind => (name === 'male' ? maleKind : femaleKind) as Kind;
 

@@ -1,15 +1,14 @@
 import { faCalendarCheck, faClipboardList } from '@fortawesome/free-solid-svg-icons';
 import { useEffect, useId, useMemo, useState } from 'react';
-import { useNavigator, useRoute } from '../../app/navigator';
-import { OrdersDatabase } from '../../db/orders_database';
-import type { AnyRecord, Kind } from '../../kind/kind';
-import { today } from '../../model/calendar_date';
-import { soonUntil } from '../../orders/due';
-import { Icon } from '../../ui/icon';
-import { customerOfRecord } from './customer';
-import { CustomerOrdersPage } from './customer_orders_page';
-import { OrdersDuePage } from './orders_due_page';
-import './orders.css';
+import { useNavigator, useRoute } from '../app/navigator';
+import { useScreens } from '../app/screens';
+import { OrdersDatabase } from '../db/orders_database';
+import type { AnyRecord, Kind } from '../kind/kind';
+import { today } from '../model/calendar_date';
+import { customerOfRecord } from '../orders/customer';
+import { soonUntil } from '../orders/due';
+import { Icon } from '../ui/icon';
+import './orders_entry.css';
 
 /**
  * Runs `count` once the screen is shown and has painted, and again whenever it is uncovered (a screen
@@ -43,6 +42,7 @@ function useCountWhenShown(count: (() => Promise<number>) | null): number | null
 /** The detail screen's "Orders" icon, described by the customer's open orders ("2 open"). */
 export function OrdersButton<R extends AnyRecord>({ kind, note }: { kind: Kind<R>; note: R | undefined }) {
   const navigator = useNavigator();
+  const screens = useScreens();
   const descriptionId = useId();
   const customer = useMemo(() => (note ? customerOfRecord(kind, note) : null), [kind, note]);
   const count = useMemo(
@@ -53,17 +53,12 @@ export function OrdersButton<R extends AnyRecord>({ kind, note }: { kind: Kind<R
   return (
     <button
       type="button"
-      className="saved-icon-button tap-ripple"
+      className="orders-entry-button tap-ripple"
       aria-label="Orders"
       aria-describedby={open === null ? undefined : descriptionId}
       aria-disabled={customer ? undefined : true}
       onClick={() => {
-        if (customer)
-          void navigator.push({
-            type: 'page',
-            element: <CustomerOrdersPage customer={customer} />,
-            name: 'Orders of',
-          });
+        if (customer) void navigator.push(screens.customerOrders(customer));
       }}
     >
       <Icon icon={faClipboardList} size={22} color="#fff" />
@@ -81,15 +76,16 @@ const countDueSoon = () => OrdersDatabase.instance.dueCount(soonUntil(today()));
 /** The home screen's "Orders due" icon; its badge counts the open orders overdue or due within a week. */
 export function OrdersDueButton() {
   const navigator = useNavigator();
+  const screens = useScreens();
   const descriptionId = useId();
   const due = useCountWhenShown(countDueSoon);
   return (
     <button
       type="button"
-      className="saved-icon-button orders-due-button tap-ripple"
+      className="orders-entry-button tap-ripple"
       aria-label="Orders due"
       aria-describedby={due ? descriptionId : undefined}
-      onClick={() => void navigator.push({ type: 'page', element: <OrdersDuePage />, name: 'Orders due' })}
+      onClick={() => void navigator.push(screens.ordersDue())}
     >
       <Icon icon={faCalendarCheck} size={22} color="#fff" />
       {due ? (

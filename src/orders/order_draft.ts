@@ -1,5 +1,5 @@
 import { isCalendarDate } from '../model/calendar_date';
-import { amountDigits, garmentLimit, type OrderStatus } from '../model/order';
+import { amountDigits, garmentLimit, type OrderData, type OrderStatus } from '../model/order';
 import { graphemeCount } from '../widget/text_limit';
 
 /** The order form's fields as typed. */
@@ -15,16 +15,7 @@ export interface OrderDraft {
 }
 
 /** What the form writes into an order once every field is right. */
-export interface OrderValues {
-  readonly garment: string;
-  readonly quantity: number;
-  readonly price: number;
-  readonly paid: number;
-  readonly received: string;
-  readonly due: string;
-  readonly status: OrderStatus;
-  readonly notes: string;
-}
+export type OrderValues = Pick<OrderData, keyof OrderDraft>;
 
 export type DraftErrors = Partial<Record<keyof OrderDraft, string>>;
 

@@ -1,7 +1,6 @@
-import { faArrowLeft, faComment, faPhone } from '@fortawesome/free-solid-svg-icons';
+import { faComment, faPhone } from '@fortawesome/free-solid-svg-icons';
 import { useId, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../app/navigator';
-import { ScreenFrame } from '../../app/screen_frame';
 import { useSnackBar } from '../../app/snack_bar';
 import { OrdersDatabase } from '../../db/orders_database';
 import { today } from '../../model/calendar_date';
@@ -19,12 +18,11 @@ import { findCustomer } from '../../orders/customer';
 import { amountText, checkDraft, type DraftErrors, type OrderDraft } from '../../orders/order_draft';
 import { Icon } from '../../ui/icon';
 import { CircularProgress } from '../../ui/progress';
-import { IconButton } from '../../widget/icon_button';
 import { firstGraphemes } from '../../widget/text_limit';
 import { CountryCodeDialog } from './country_code_dialog';
 import { DeleteOrderDialog } from './delete_order_dialog';
+import { OrdersFrame } from './orders_frame';
 import { type Loaded, useLoaded } from './use_orders';
-import '../common/saved.css';
 import '../common/add_edit_page.css';
 import './orders.css';
 
@@ -140,19 +138,8 @@ export function OrderPage({ customer, order }: { customer?: OrderCustomer; order
     );
 
   return (
-    <ScreenFrame
-      className="orders"
-      title={<span className="orders__title">{order ? 'Order' : 'New order'}</span>}
-      leading={
-        <IconButton
-          label="Back"
-          icon={faArrowLeft}
-          size={24}
-          color="#fff"
-          className="saved-icon-button"
-          onClick={() => route.pop()}
-        />
-      }
+    <OrdersFrame
+      title={order ? 'Order' : 'New order'}
       actions={
         <button type="button" className="add-edit__save" onClick={() => void save()}>
           Save
@@ -260,7 +247,7 @@ export function OrderPage({ customer, order }: { customer?: OrderCustomer; order
           </button>
         )}
       </div>
-    </ScreenFrame>
+    </OrdersFrame>
   );
 }
 

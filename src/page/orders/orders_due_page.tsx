@@ -1,8 +1,6 @@
-import { faArrowLeft } from '@fortawesome/free-solid-svg-icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef, useState } from 'react';
-import { useNavigator, useRoute } from '../../app/navigator';
-import { ScreenFrame } from '../../app/screen_frame';
+import { useNavigator } from '../../app/navigator';
 import { useScreens } from '../../app/screens';
 import { useSnackBar } from '../../app/snack_bar';
 import { OrdersDatabase } from '../../db/orders_database';
@@ -10,12 +8,9 @@ import { today } from '../../model/calendar_date';
 import { LocalDateTime } from '../../model/local_time';
 import { nextStatus, type Order } from '../../model/order';
 import { type DueGroup, dueSections } from '../../orders/due';
-import { CircularProgress } from '../../ui/progress';
-import { IconButton } from '../../widget/icon_button';
 import { OrderRow } from './order_row';
+import { OrdersFrame, OrdersLoaded } from './orders_frame';
 import { messageOf, useLoaded } from './use_orders';
-import '../common/saved.css';
-import './orders.css';
 
 type Item =
   { readonly type: 'group'; readonly group: DueGroup } | { readonly type: 'order'; readonly order: Order };
@@ -28,7 +23,6 @@ const ESTIMATED_GROUP_HEIGHT = 40;
  * step button per row, the "Ready to collect" filter and a search by name or number.
  */
 export function OrdersDuePage() {
-  const route = useRoute();
   const navigator = useNavigator();
   const screens = useScreens();
   const snackBar = useSnackBar();
@@ -78,20 +72,7 @@ export function OrdersDuePage() {
   };
 
   return (
-    <ScreenFrame
-      className="orders"
-      title={<span className="orders__title">Orders due</span>}
-      leading={
-        <IconButton
-          label="Back"
-          icon={faArrowLeft}
-          size={24}
-          color="#fff"
-          className="saved-icon-button"
-          onClick={() => route.pop()}
-        />
-      }
-    >
+    <OrdersFrame title="Orders due">
       <div className="orders__filters">
         <input
           type="search"
@@ -111,22 +92,16 @@ export function OrdersDuePage() {
           Ready to collect
         </button>
       </div>
-      {loaded.state === 'loading' ? (
-        <div className="saved-centre">
-          <CircularProgress label="Loading" />
-        </div>
-      ) : loaded.state === 'failed' ? (
-        <p className="orders__message" role="alert">
-          Could not read the orders: {loaded.message}
-        </p>
-      ) : items.length === 0 ? (
-        <p className="orders__message">
-          {loaded.value.length === 0 ? 'No open orders.' : 'No orders match.'}
-        </p>
-      ) : (
-        <DueList items={items} today={now} onOpen={(o) => void open(o)} onStep={(o) => void step(o)} />
-      )}
-    </ScreenFrame>
+      <OrdersLoaded loaded={loaded}>
+        {(orders) =>
+          items.length === 0 ? (
+            <p className="orders__message">{orders.length === 0 ? 'No open orders.' : 'No orders match.'}</p>
+          ) : (
+            <DueList items={items} today={now} onOpen={(o) => void open(o)} onStep={(o) => void step(o)} />
+          )
+        }
+      </OrdersLoaded>
+    </OrdersFrame>
   );
 }
 

@@ -1,5 +1,5 @@
 import { Order, OrderColumns, type OrderKind } from '../model/order';
-import { NotesStore, type TableDescription } from './notes_database';
+import { NotesStore, type TableDescription } from './notes_store';
 import type { SqliteDatabase } from './sqlite/client';
 
 const c = OrderColumns;
@@ -9,28 +9,31 @@ const ordersTable: TableDescription<Order> = {
   fileName: 'orders.db',
   version: 1,
   record: Order as unknown as TableDescription<Order>['record'],
-  columns: [
-    [c.id, 'INTEGER PRIMARY KEY AUTOINCREMENT'],
-    [c.kind, `TEXT NOT NULL CHECK (kind IN ('male', 'female'))`],
-    [c.noteId, 'INTEGER NOT NULL'],
-    [c.noteTime, 'TEXT NOT NULL'],
-    [c.customer, 'TEXT NOT NULL'],
-    [c.number, 'TEXT NOT NULL'],
-    [c.garment, `TEXT NOT NULL CHECK (garment <> '')`],
-    [c.quantity, 'INTEGER NOT NULL CHECK (quantity >= 1)'],
-    [c.price, 'INTEGER NOT NULL CHECK (price >= 0)'],
-    [c.paid, 'INTEGER NOT NULL CHECK (paid >= 0 AND paid <= price)'],
-    [c.received, 'TEXT NOT NULL'],
-    [c.due, 'TEXT NOT NULL CHECK (due >= received)'],
-    [c.status, `TEXT NOT NULL CHECK (status IN ('Received', 'Cutting', 'Stitching', 'Ready', 'Delivered'))`],
-    [c.notes, 'TEXT NOT NULL'],
-    [c.changed, 'TEXT NOT NULL'],
-  ],
   selectColumns: Object.values(OrderColumns),
 };
 
-/** Indexes for the two ways the screens look for orders: open ones by due date, and a customer's. */
-const INDEXES = [
+/** The table as a new file creates it: typed columns, each checked as `Order` checks it. */
+const COLUMNS: readonly (readonly [name: string, definition: string])[] = [
+  [c.id, 'INTEGER PRIMARY KEY AUTOINCREMENT'],
+  [c.kind, `TEXT NOT NULL CHECK (kind IN ('male', 'female'))`],
+  [c.noteId, 'INTEGER NOT NULL'],
+  [c.noteTime, 'TEXT NOT NULL'],
+  [c.customer, 'TEXT NOT NULL'],
+  [c.number, 'TEXT NOT NULL'],
+  [c.garment, `TEXT NOT NULL CHECK (garment <> '')`],
+  [c.quantity, 'INTEGER NOT NULL CHECK (quantity >= 1)'],
+  [c.price, 'INTEGER NOT NULL CHECK (price >= 0)'],
+  [c.paid, 'INTEGER NOT NULL CHECK (paid >= 0 AND paid <= price)'],
+  [c.received, 'TEXT NOT NULL'],
+  [c.due, 'TEXT NOT NULL CHECK (due >= received)'],
+  [c.status, `TEXT NOT NULL CHECK (status IN ('Received', 'Cutting', 'Stitching', 'Ready', 'Delivered'))`],
+  [c.notes, 'TEXT NOT NULL'],
+  [c.changed, 'TEXT NOT NULL'],
+];
+
+const CREATE = [
+  `CREATE TABLE orders (${COLUMNS.map(([name, definition]) => `${name} ${definition}`).join(', ')})`,
+  // The two ways the screens look for orders: open ones by due date, and a customer's.
   `CREATE INDEX orders_open_due ON orders (due) WHERE status <> 'Delivered'`,
   'CREATE INDEX orders_customer ON orders (kind, note_time)',
 ];
@@ -62,8 +65,7 @@ export class OrdersDatabase extends NotesStore<Order> {
   }
 
   protected override async _createDB(db: SqliteDatabase): Promise<void> {
-    await super._createDB(db);
-    for (const sql of INDEXES) await db.exec(sql);
+    for (const sql of CREATE) await db.exec(sql);
   }
 
   readOrder(id: number): Promise<Order> {

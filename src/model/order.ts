@@ -104,6 +104,7 @@ export class Order implements OrderData {
     id: { field: 'id', column: OrderColumns.id },
     time: { field: 'changed', column: OrderColumns.changed },
     texts: [],
+    columns: Object.values(OrderColumns),
     rowOrder: Object.values(OrderColumns),
   } as const;
 

@@ -2,7 +2,7 @@ import { faCalendarCheck, faClipboardList } from '@fortawesome/free-solid-svg-ic
 import { useEffect, useId, useMemo, useState } from 'react';
 import { useNavigator, useRoute } from '../app/navigator';
 import { useScreens } from '../app/screens';
-import { OrdersDatabase } from '../db/orders_database';
+import { ordersDatabase } from '../db';
 import type { AnyRecord, Kind } from '../kind/kind';
 import { today } from '../model/calendar_date';
 import { customerOfRecord } from '../orders/customer';
@@ -46,7 +46,7 @@ export function OrdersButton<R extends AnyRecord>({ kind, note }: { kind: Kind<R
   const descriptionId = useId();
   const customer = useMemo(() => (note ? customerOfRecord(kind, note) : null), [kind, note]);
   const count = useMemo(
-    () => (customer ? () => OrdersDatabase.instance.openCountOf(customer) : null),
+    () => (customer ? async () => (await ordersDatabase()).openCountOf(customer) : null),
     [customer],
   );
   const open = useCountWhenShown(count);
@@ -71,7 +71,7 @@ export function OrdersButton<R extends AnyRecord>({ kind, note }: { kind: Kind<R
   );
 }
 
-const countDueSoon = () => OrdersDatabase.instance.dueCount(soonUntil(today()));
+const countDueSoon = async () => (await ordersDatabase()).dueCount(soonUntil(today()));
 
 /** The home screen's "Orders due" icon; its badge counts the open orders overdue or due within a week. */
 export function OrdersDueButton() {

@@ -1,7 +1,7 @@
 import { faPlus } from '@fortawesome/free-solid-svg-icons';
 import { useNavigator } from '../../app/navigator';
 import { useScreens } from '../../app/screens';
-import { OrdersDatabase } from '../../db/orders_database';
+import { ordersDatabase } from '../../db';
 import { today } from '../../model/calendar_date';
 import type { Order, OrderCustomer } from '../../model/order';
 import { customerOrdering } from '../../orders/due';
@@ -15,7 +15,7 @@ export function CustomerOrdersPage({ customer }: { customer: OrderCustomer }) {
   const navigator = useNavigator();
   const screens = useScreens();
   const { loaded, reload } = useLoaded(async () =>
-    customerOrdering(await OrdersDatabase.instance.ordersOf(customer)),
+    customerOrdering(await (await ordersDatabase()).ordersOf(customer)),
   );
   const now = today();
 

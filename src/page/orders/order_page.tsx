@@ -2,7 +2,7 @@ import { faComment, faPhone } from '@fortawesome/free-solid-svg-icons';
 import { useId, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../app/navigator';
 import { useSnackBar } from '../../app/snack_bar';
-import { OrdersDatabase } from '../../db/orders_database';
+import { ordersDatabase } from '../../db';
 import { today } from '../../model/calendar_date';
 import { LocalDateTime } from '../../model/local_time';
 import { garmentLimit, Order, type OrderCustomer, type OrderStatus, orderStatuses } from '../../model/order';
@@ -60,7 +60,7 @@ export function OrderPage({ customer, order }: { customer?: OrderCustomer; order
   const [draft, setDraft] = useState<OrderDraft>(() => draftOf(order));
   const [errors, setErrors] = useState<DraftErrors>({});
   const saving = useRef(false);
-  const garments = useLoaded(() => OrdersDatabase.instance.garmentNames());
+  const garments = useLoaded(async () => (await ordersDatabase()).garmentNames());
   const found = useLoaded(async () => (order ? findCustomer(order) : null));
   const listId = useId();
 
@@ -82,10 +82,10 @@ export function OrderPage({ customer, order }: { customer?: OrderCustomer; order
     const changed = LocalDateTime.now().toString();
     try {
       if (order) {
-        const stored = await OrdersDatabase.instance.update(order.copy({ ...checked.values, changed }));
+        const stored = await (await ordersDatabase()).update(order.copy({ ...checked.values, changed }));
         if (stored === 0) throw new Error('this order is no longer stored');
       } else if (customer) {
-        await OrdersDatabase.instance.create(
+        await (await ordersDatabase()).create(
           new Order({
             kind: customer.kind,
             noteId: customer.noteId,
@@ -115,7 +115,7 @@ export function OrderPage({ customer, order }: { customer?: OrderCustomer; order
     });
     if (!confirmed) return;
     try {
-      const removed = await OrdersDatabase.instance.delete(order.id);
+      const removed = await (await ordersDatabase()).delete(order.id);
       if (removed === 0) throw new Error('the order is no longer stored');
     } catch (error) {
       snackBar.show(`Could not delete: ${error instanceof Error ? error.message : String(error)}`);

@@ -3,7 +3,7 @@ import { useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { useScreens } from '../../app/screens';
 import { useSnackBar } from '../../app/snack_bar';
-import { OrdersDatabase } from '../../db/orders_database';
+import { ordersDatabase } from '../../db';
 import { today } from '../../model/calendar_date';
 import { LocalDateTime } from '../../model/local_time';
 import { nextStatus, type Order } from '../../model/order';
@@ -26,7 +26,7 @@ export function OrdersDuePage() {
   const navigator = useNavigator();
   const screens = useScreens();
   const snackBar = useSnackBar();
-  const { loaded, reload, setLoaded } = useLoaded(() => OrdersDatabase.instance.openOrders());
+  const { loaded, reload, setLoaded } = useLoaded(async () => (await ordersDatabase()).openOrders());
   const [readyOnly, setReadyOnly] = useState(false);
   const [query, setQuery] = useState('');
   const stepping = useRef(new Set<number>());
@@ -52,7 +52,7 @@ export function OrdersDuePage() {
     stepping.current.add(order.id);
     const moved = order.copy({ status: next, changed: LocalDateTime.now().toString() });
     try {
-      if ((await OrdersDatabase.instance.update(moved)) === 0)
+      if ((await (await ordersDatabase()).update(moved)) === 0)
         throw new Error('the order is no longer stored');
       setLoaded((current) =>
         current.state === 'ready'

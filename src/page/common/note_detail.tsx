@@ -9,6 +9,7 @@ import { recordsOf } from '../../kind/kind';
 import { usePlatform } from '../../platform/ports';
 import { IconButton, TopBarIconButton } from '../../ui/icon_button';
 import { CircularProgress } from '../../ui/progress';
+import { OrdersButton } from '../../widget/orders_entry';
 import { useNote } from '../../widget/use_note';
 import './saved.css';
 import './note_detail.css';
@@ -36,7 +37,12 @@ export function NoteDetail<R extends AnyRecord>({ kind, noteId }: { kind: Kind<R
       const picture = await share.capture(area, CAPTURE_DELAY_MS);
       if (!picture) return;
       const file = await share.writeTemp('image.png', picture);
-      await share.shareFile(file);
+      try {
+        await share.shareFile(file);
+      } finally {
+        // The picture holds the customer's details: it stays in private storage only while it is shared.
+        await share.removeTemp('image.png').catch(() => {});
+      }
     } catch (error) {
       snackBar.show(`Could not share the picture: ${errorMessage(error)}`);
     }
@@ -47,6 +53,7 @@ export function NoteDetail<R extends AnyRecord>({ kind, noteId }: { kind: Kind<R
       ref={screenshotController}
       title="Saved Measure"
       centerTitle
+      actions={<OrdersButton kind={kind} note={note} />}
       leading={<TopBarIconButton label="Back" icon={faArrowLeft} size={24} onClick={() => route.pop()} />}
     >
       {isLoading || note === undefined ? (

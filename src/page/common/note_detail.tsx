@@ -8,6 +8,7 @@ import { recordsOf } from '../../kind/kind';
 import { usePlatform } from '../../platform/ports';
 import { CircularProgress } from '../../ui/progress';
 import { IconButton } from '../../widget/icon_button';
+import { OrdersButton } from '../../widget/orders_entry';
 import { useNote } from '../../widget/use_note';
 import './saved.css';
 import './note_detail.css';
@@ -35,7 +36,12 @@ export function NoteDetail<R extends AnyRecord>({ kind, noteId }: { kind: Kind<R
       const picture = await share.capture(area, CAPTURE_DELAY_MS);
       if (!picture) return;
       const file = await share.writeTemp('image.png', picture);
-      await share.shareFile(file);
+      try {
+        await share.shareFile(file);
+      } finally {
+        // The picture holds the customer's details: it stays in private storage only while it is shared.
+        await share.removeTemp('image.png').catch(() => {});
+      }
     } catch (error) {
       snackBar.show(`Could not share the picture: ${error instanceof Error ? error.message : String(error)}`);
     }
@@ -46,6 +52,7 @@ export function NoteDetail<R extends AnyRecord>({ kind, noteId }: { kind: Kind<R
       ref={screenshotController}
       title="Saved Measure"
       centerTitle
+      actions={<OrdersButton kind={kind} note={note} />}
       leading={
         <IconButton
           label="Back"

@@ -145,7 +145,7 @@ async function writeTemp(name: string, bytes: Blob): Promise<File> {
   }
 }
 
-function download(file: File): void {
+export function download(file: File): void {
   const url = URL.createObjectURL(file);
   const link = document.createElement('a');
   link.href = url;

@@ -4,6 +4,7 @@ import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } fro
 import { useNavigator, useWillPop } from '../../app/navigator';
 import { ScreenFrame } from '../../app/screen_frame';
 import { useSnackBar } from '../../app/snack_bar';
+import { onRecordsImported } from '../../backup/import_events';
 import { type AnyRecord, type Kind, recordsOf } from '../../kind/kind';
 import { useSoundCuePlayer } from '../../platform/sound';
 import { Icon } from '../../ui/icon';
@@ -54,6 +55,8 @@ export function NotesList<R extends AnyRecord>({ kind }: { kind: Kind<R> }) {
   }, [kind, snackBar]);
 
   useOnCreate(() => void refreshNotes());
+  // Records restored from a file show at once, also in a list that waits under other screens.
+  useEffect(() => onRecordsImported(() => void refreshNotes()), [refreshNotes]);
 
   // Release: the store is closed without waiting; its next operation opens it again.
   useEffect(() => {

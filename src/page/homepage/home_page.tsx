@@ -5,6 +5,8 @@ import { ScreenFrame } from '../../app/screen_frame';
 import { femaleKind } from '../../kind/female';
 import { maleKind } from '../../kind/male';
 import { useSoundCuePlayer } from '../../platform/sound';
+import { BackupEntry } from '../backup/backup_entry';
+import { BackupPage } from '../backup/backup_page';
 import { ExitQuestion } from './exit_question';
 import './home_page.css';
 
@@ -31,7 +33,13 @@ export function HomeClass() {
   useWillPop(showExitPopup);
 
   return (
-    <ScreenFrame title="Create New List" centerTitle className="home" bottomBar={<Bannerads />}>
+    <ScreenFrame
+      title="Create New List"
+      centerTitle
+      className="home"
+      actions={<BackupEntry onOpen={() => open('BackupPage', <BackupPage />)} />}
+      bottomBar={<Bannerads />}
+    >
       <div className="home__gap home__gap--top" />
       <div className="home__tiles">
         {[maleKind, femaleKind].map((kind) => {

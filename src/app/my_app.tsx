@@ -2,12 +2,16 @@ import { useEffect, useRef } from 'react';
 import { Splashes } from '../page/splashscreen/splashscreen';
 import { NavigatorProvider } from './navigator';
 import { useCounterRotation } from './orientation';
+import { lazyScreens, ScreensProvider } from './screens';
 import { SnackBarHost } from './snack_bar';
 import { StorageNotice } from './storage_notice';
 import { TabGate } from './tab_gate';
 import './app.css';
 
 export const appTitle = 'Stitchly App';
+
+// The splash is the only screen in the first frame's code; the table of all the others loads behind it.
+const screens = lazyScreens(() => import('./screen_table'));
 
 /** The root of the interface: title, language, theme and the screen stack, which starts at the splash. */
 export function MyApp() {
@@ -22,7 +26,9 @@ export function MyApp() {
       <SnackBarHost>
         {/* The screens run only in the tab that owns the records. */}
         <TabGate>
-          <NavigatorProvider initial={{ type: 'page', element: <Splashes />, name: 'Splashes' }} />
+          <ScreensProvider source={screens}>
+            <NavigatorProvider initial={{ type: 'page', element: <Splashes />, name: 'Splashes' }} />
+          </ScreensProvider>
         </TabGate>
         <StorageNotice />
       </SnackBarHost>

@@ -1,11 +1,6 @@
 import { NotesDatabaseFemale } from '../db/notes_database';
 import { NoteFemale, noteFemaleTextFields } from '../model/note';
-import { AddEditNotePageFemale } from '../page/female/edit_note_page_female';
-import { NoteDetailPageFemale } from '../page/female/note_detail_page_femail';
-import { NotesPageFemale } from '../page/female/notes_page_female';
-import { TimersFemale } from '../page/timerpage/timeclass';
 import type { Kind } from './kind';
-import { maleKind } from './male';
 
 export const femaleKind = {
   name: 'female',
@@ -19,13 +14,6 @@ export const femaleKind = {
     time: 'timefemale',
   },
   store: () => NotesDatabaseFemale.instance,
-  screens: () => ({
-    NotesPage: NotesPageFemale,
-    AddEditNotePage: AddEditNotePageFemale,
-    NoteDetailPage: NoteDetailPageFemale,
-    Timers: TimersFemale,
-  }),
-  other: (): Kind => maleKind,
   // The add/edit screen hands its texts to the form in the record's declaration order.
   stateFields: noteFemaleTextFields,
   form: {

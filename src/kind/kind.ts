@@ -1,4 +1,3 @@
-import type { ComponentType, ReactNode } from 'react';
 import type { NotesStore } from '../db/notes_database';
 import type { LocalDateTime } from '../model/local_time';
 import type { RecordSchema, Row } from '../model/record';
@@ -44,23 +43,16 @@ export type SheetItem =
   | { readonly type: 'single'; readonly cell: SheetCell }
   | { readonly type: 'full'; readonly cell: SheetCell };
 
-/** The screens of one kind, as bound in `page/male` and `page/female`. */
-export interface KindScreens<R extends AnyRecord> {
-  readonly NotesPage: ComponentType;
-  /** Declared bivariant (as React's own types do) so a `Kind<Note>` also serves where any `Kind` is wanted. */
-  readonly AddEditNotePage: { bivarianceHack(props: { note?: R }): ReactNode }['bivarianceHack'];
-  readonly NoteDetailPage: ComponentType<{ noteId: number }>;
-  readonly Timers: ComponentType;
-}
-
 export type { SoundFile } from '../platform/ports';
+
+export type KindName = 'male' | 'female';
 
 /**
  * Everything in which the male and the female kinds differ. Screens, forms, cards and sheets
  * are written once over this descriptor.
  */
 export interface Kind<R extends AnyRecord = AnyRecord> {
-  readonly name: 'male' | 'female';
+  readonly name: KindName;
   /** The kind's half of the list's kind switcher. */
   readonly label: 'Male' | 'Female';
   readonly record: { readonly schema: RecordSchema<string, string, string> } & (new (data: never) => R);
@@ -74,10 +66,6 @@ export interface Kind<R extends AnyRecord = AnyRecord> {
   };
   /** The shared store instance of the kind. */
   store(): NotesStore<R>;
-  /** Screens of the kind, resolved when first needed (the bindings import this descriptor). */
-  screens(): KindScreens<R>;
-  /** The other kind, for the list's switcher. */
-  other(): Kind;
 
   /** Text fields in the order the add/edit screen hands them to its form. */
   readonly stateFields: readonly string[];

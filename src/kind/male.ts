@@ -1,10 +1,5 @@
 import { NotesDatabase } from '../db/notes_database';
 import { Note, noteTextFields } from '../model/note';
-import { AddEditNotePage } from '../page/male/edit_note_page_male';
-import { NoteDetailPage } from '../page/male/note_detail_page_male';
-import { NotesPage } from '../page/male/notes_page_male';
-import { Timers } from '../page/timerpage/timeclass';
-import { femaleKind } from './female';
 import type { Kind } from './kind';
 
 export const maleKind = {
@@ -13,8 +8,6 @@ export const maleKind = {
   record: Note,
   fields: { id: 'id', title: 'title', number: 'number', description: 'description', time: 'time' },
   store: () => NotesDatabase.instance,
-  screens: () => ({ NotesPage, AddEditNotePage, NoteDetailPage, Timers }),
-  other: (): Kind => femaleKind,
   // The add/edit screen hands its texts to the form in the record's declaration order.
   stateFields: noteTextFields,
   form: {

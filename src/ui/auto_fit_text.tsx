@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { fitsIn, measureLayout } from './text_fit';
 
 export interface AutoFitTextProps extends Omit<HTMLAttributes<HTMLSpanElement>, 'children'> {
   /** Candidate font sizes in px, largest first; the last one is used when none fits. */
@@ -18,13 +19,9 @@ export interface AutoFitTextProps extends Omit<HTMLAttributes<HTMLSpanElement>, 
   children: string;
 }
 
-/** Whether the text overflows its box at the size it is drawn at now. */
-function overflows(element: HTMLElement): boolean {
-  return element.scrollWidth > element.clientWidth + 0.5 || element.scrollHeight > element.clientHeight + 0.5;
-}
-
 /**
- * Text drawn at the largest of `sizes` at which it fits in `maxLines` lines of its box.
+ * Text drawn at the largest of `sizes` at which it takes at most `maxLines` lines of its box and no
+ * word stands outside the box's width.
  * It fits again whenever its box changes width or a web font finishes loading.
  */
 export function AutoFitText({
@@ -50,7 +47,9 @@ export function AutoFitText({
     let clipped = true;
     for (const size of candidates) {
       element.style.fontSize = `${size}px`;
-      if (!overflows(element)) {
+      // Fits by the lines it takes and whether it is cut: glyphs that reach a pixel past their line
+      // box (Poppins' accents, Nastaliq's tall letters) still fit.
+      if (fitsIn(measureLayout(element, size * lineHeight), maxLines)) {
         chosen = size;
         clipped = false;
         break;
@@ -60,7 +59,7 @@ export function AutoFitText({
     setFit((current) =>
       current.size === chosen && current.clipped === clipped ? current : { size: chosen, clipped },
     );
-  }, [sizesKey, largest]);
+  }, [sizesKey, largest, maxLines, lineHeight]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the text is measured, so a new text refits
   useLayoutEffect(() => {
@@ -97,7 +96,7 @@ export function AutoFitText({
     minWidth: 0,
     overflow: 'hidden',
     lineHeight,
-    // The box holds exactly `maxLines` lines, so a taller text shows up as overflow.
+    // A text that takes more than `maxLines` lines even at the smallest size is cut after them.
     maxHeight: `${maxLines * lineHeight}em`,
     whiteSpace: oneLine ? 'nowrap' : 'normal',
     overflowWrap: 'normal',

@@ -1,6 +1,7 @@
 import { faXmark } from '@fortawesome/free-solid-svg-icons';
 import { useRef } from 'react';
 import { useNavigator, useRoute } from '../app/navigator';
+import { useScreens } from '../app/screens';
 import { useSnackBar } from '../app/snack_bar';
 import type { AnyRecord, Kind } from '../kind/kind';
 import { ModalDialog } from '../ui/dialog';
@@ -15,6 +16,7 @@ import './delete_dialog.css';
 export function DeleteDialog<R extends AnyRecord>({ kind, noteId }: { kind: Kind<R>; noteId: number }) {
   const route = useRoute();
   const navigator = useNavigator();
+  const screens = useScreens();
   const snackBar = useSnackBar();
   const inFlight = useRef(false);
   const close = () => route.pop();
@@ -26,8 +28,7 @@ export function DeleteDialog<R extends AnyRecord>({ kind, noteId }: { kind: Kind
     try {
       const removed = await kind.store().delete(noteId);
       if (removed > 0) {
-        const { Timers } = kind.screens();
-        void navigator.push({ type: 'page', element: <Timers />, name: 'Timers' });
+        void navigator.push(screens.timers(kind.name));
         snackBar.show('Content Deleted!', { durationMs: 1000, className: 'snack-bar--deleted' });
         // Done: the dialog is covered now and takes no second deletion.
         return;

@@ -2,6 +2,7 @@ import { faTrashCan } from '@fortawesome/free-regular-svg-icons';
 import { faPen } from '@fortawesome/free-solid-svg-icons';
 import type { MouseEvent } from 'react';
 import { useNavigator } from '../app/navigator';
+import { useScreens } from '../app/screens';
 import { type AnyRecord, type Kind, recordsOf } from '../kind/kind';
 import { useSoundCuePlayer } from '../platform/sound';
 import { DeleteDialog } from './delete_dialog';
@@ -28,6 +29,7 @@ export function NoteCard<R extends AnyRecord>({
   onTap,
 }: NoteCardProps<R> & { kind: Kind<R> }) {
   const navigator = useNavigator();
+  const screens = useScreens();
   const _audioCache = useSoundCuePlayer();
   const records = recordsOf(kind);
   // The card's copy (`note` / `notefemale`). While it is not read, the edit icon is inactive and
@@ -38,8 +40,7 @@ export function NoteCard<R extends AnyRecord>({
     event.stopPropagation();
     if (isLoading || !copy) return;
     void _audioCache.play(kind.card.editSound);
-    const { AddEditNotePage } = kind.screens();
-    await navigator.push({ type: 'page', element: <AddEditNotePage note={copy} />, name: 'AddEditNotePage' });
+    await navigator.push(screens.addEditNotePage(kind.name, copy));
     await refreshNote();
   };
 

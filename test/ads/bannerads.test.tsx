@@ -6,7 +6,7 @@ import { bannerAdUnitId } from '../../src/ads/ad_settings';
 import { type AdMode, TestAdService } from '../../src/ads/test_ad_service';
 import { Bannerads } from '../../src/adsvalue/banneradcontainer/bannercontainer';
 import { type Platform, PlatformContext } from '../../src/platform/ports';
-import { fakePlatform } from '../fake_platform';
+import { fakePlatform } from '../support/fake_platform';
 
 const slot = (platform: Platform) => (
   <StrictMode>

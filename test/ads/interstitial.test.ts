@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { contentUrl, interstitialAdUnitId } from '../../src/ads/ad_settings';
 import { InterstitialAdState, interstitialRequest } from '../../src/ads/interstitial';
-import { fakeAdError, fakeInterstitial, fakePlatform } from '../fake_platform';
+import { fakeAdError, fakeInterstitial, fakePlatform } from '../support/fake_platform';
 
 /** An ad state on the fake service, with the console lines it wrote. */
 function adState() {

@@ -2,27 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeClass } from '../../src/page/homepage/home_page';
 import { CuePlayer } from '../../src/platform/sound';
-import { fakePlatform } from '../fake_platform';
-import { renderApp } from './support';
-
-// The screens the home screen opens are stood in for by labelled sections.
-vi.mock('../../src/kind/male', () => ({
-  maleKind: {
-    name: 'male',
-    label: 'Male',
-    screens: () => ({
-      AddEditNotePage: () => <section aria-label="male add/edit" />,
-      NotesPage: () => <section aria-label="male saved list" />,
-    }),
-  },
-}));
-vi.mock('../../src/kind/female', () => ({
-  femaleKind: {
-    name: 'female',
-    label: 'Female',
-    screens: () => ({ AddEditNotePage: () => <section aria-label="female add/edit" /> }),
-  },
-}));
+import { fakePlatform } from '../support/fake_platform';
+import { renderApp } from '../support/render_app';
 
 let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -31,10 +12,8 @@ beforeEach(() => {
 afterEach(() => log.mockRestore());
 
 function openHome() {
-  const fake = fakePlatform();
   // As in the app: the home screen is a barrier, alone on the stack.
-  const view = renderApp({ type: 'page', element: <HomeClass />, barrier: true }, fake.platform);
-  return { ...fake, ...view };
+  return renderApp({ type: 'page', element: <HomeClass />, barrier: true });
 }
 
 const systemBack = () =>
@@ -54,9 +33,9 @@ describe('home screen', () => {
   });
 
   it.each([
-    ['Male', 'male add/edit', false],
-    ['Female', 'female add/edit', false],
-    ['Saved List', 'male saved list', true],
+    ['Male', 'male edit new', false],
+    ['Female', 'female edit new', false],
+    ['Saved List', 'male list', true],
   ])('"%s" plays clk.mp3 and opens the %s on top', (button, opened, releasesHome) => {
     const { played } = openHome();
     fireEvent.click(screen.getByRole('button', { name: button }));
@@ -72,9 +51,9 @@ describe('home screen', () => {
     const fake = fakePlatform();
     const missing = { load: () => Promise.reject(new Error('404')), start: () => {} };
     fake.platform.sound.createPlayer = () => new CuePlayer(missing);
-    renderApp({ type: 'page', element: <HomeClass />, barrier: true }, fake.platform);
+    renderApp({ type: 'page', element: <HomeClass />, barrier: true }, { platform: fake.platform });
     fireEvent.click(screen.getByRole('button', { name: 'Female' }));
-    expect(screen.getByRole('region', { name: 'female add/edit' })).toBeTruthy();
+    expect(screen.getByRole('region', { name: 'female edit new' })).toBeTruthy();
   });
 });
 
@@ -104,7 +83,7 @@ describe('exit question', () => {
     expect(played).toEqual([]);
     // The home screen is on top and answers taps again.
     fireEvent.click(screen.getByRole('button', { name: 'Male' }));
-    expect(screen.getByRole('region', { name: 'male add/edit' })).toBeTruthy();
+    expect(screen.getByRole('region', { name: 'male edit new' })).toBeTruthy();
   });
 
   it('stays open on a tap inside it', async () => {

@@ -1,13 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lazyScreens } from '../../src/app/screens';
 import { Splashes, splashText } from '../../src/page/splashscreen/splashscreen';
 import { nextChangeMs, typedLength } from '../../src/page/splashscreen/typewriter';
-import { renderApp } from './support';
-
-vi.mock('../../src/page/homepage/home_page', () => ({
-  HomeClass: () => <section aria-label="home" />,
-}));
+import { renderApp } from '../support/render_app';
+import { standInScreens } from '../support/stand_in_screens';
 
 describe('typewriter timing', () => {
   // "Stitchly App " has 13 characters: the run lasts (13 + 8) × 100 ms.
@@ -41,6 +39,11 @@ describe('splash screen', () => {
 
   const title = () => document.querySelector('.splash__title')?.textContent;
   const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+  /** Lets a chain of settled promises run on. */
+  const flush = () =>
+    act(async () => {
+      for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+    });
 
   it('types the title once, and a tap changes nothing', () => {
     renderApp(<Splashes />);
@@ -62,9 +65,13 @@ describe('splash screen', () => {
     ['as it is', false],
     ['under the development double mount', true],
   ])('opens the home screen once, 3000 ms after it was created, %s', async (_case, strict) => {
-    renderApp(strict ? <StrictMode>{<Splashes />}</StrictMode> : <Splashes />);
-    // The home screen's code loads while the splash shows.
-    await act(() => import('../../src/page/homepage/home_page'));
+    const importTable = vi.fn(async () => ({ screenTable: standInScreens() }));
+    renderApp(strict ? <StrictMode>{<Splashes />}</StrictMode> : <Splashes />, {
+      source: lazyScreens(importTable),
+    });
+    // The screens' code loads while the splash shows, once.
+    await act(async () => {});
+    expect(importTable).toHaveBeenCalledTimes(1);
     advance(2999);
     await act(async () => {});
     expect(screen.queryByRole('region', { name: 'home' })).toBeNull();
@@ -75,5 +82,26 @@ describe('splash screen', () => {
     expect(screen.getAllByRole('region', { name: 'home' })).toHaveLength(1);
     // The splash is released under the home screen, which is a barrier.
     expect(document.querySelector('.splash')).toBeNull();
+  });
+
+  it('opens the home screen once the screens have loaded, trying again after a failed load', async () => {
+    let attempts = 0;
+    const importTable = vi.fn(async () => {
+      attempts++;
+      if (attempts <= 2) throw new Error('offline');
+      return { screenTable: standInScreens() };
+    });
+    renderApp(<Splashes />, { source: lazyScreens(importTable) });
+    await flush();
+    expect(attempts).toBe(1);
+    advance(3000);
+    await flush();
+    // The first load failed; the one on time failed too; the home screen waits for the next.
+    expect(attempts).toBe(2);
+    expect(screen.queryByRole('region', { name: 'home' })).toBeNull();
+    advance(500);
+    await flush();
+    expect(attempts).toBe(3);
+    expect(screen.getAllByRole('region', { name: 'home' })).toHaveLength(1);
   });
 });

@@ -1,8 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type Navigator, NavigatorProvider, useNavigator } from '../../src/app/navigator';
-import { SnackBarHost } from '../../src/app/snack_bar';
 import type { NotesStore } from '../../src/db/notes_database';
 import { femaleKind } from '../../src/kind/female';
 import { type AnyRecord, type Kind, recordsOf } from '../../src/kind/kind';
@@ -10,10 +7,10 @@ import { maleKind } from '../../src/kind/male';
 import { LocalDateTime } from '../../src/model/local_time';
 import { AddEditPage } from '../../src/page/common/add_edit_page';
 import type { Platform } from '../../src/platform/ports';
-import { PlatformContext } from '../../src/platform/ports';
-import { fakeAdError, fakeInterstitial, fakePlatform } from '../fake_platform';
+import { fakeAdError, fakeInterstitial, fakePlatform } from '../support/fake_platform';
+import { select, typeText } from '../support/form_typing';
 import { useNodeSqliteForTests } from '../support/node_sqlite';
-import { select, typeText } from '../widget/form_typing';
+import { renderApp } from '../support/render_app';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a Vitest set-up helper, not a React hook
 useNodeSqliteForTests();
@@ -22,49 +19,25 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function SavedListStandIn() {
-  return <p>saved list open</p>;
-}
-
-function CountdownStandIn() {
-  return <p>countdown open</p>;
-}
-
-function Base(props: { onNavigator: (navigator: Navigator) => void }) {
-  props.onNavigator(useNavigator());
-  return <p>screen below</p>;
-}
-
-/** The kind with stand-ins for the screens Save opens, and optionally another store. */
-function withStandIns(kind: Kind, store?: NotesStore<AnyRecord>): Kind {
-  return {
-    ...kind,
-    store: store ? () => store : kind.store,
-    screens: () => ({ ...kind.screens(), NotesPage: SavedListStandIn, Timers: CountdownStandIn }),
-  };
+/** The kind, optionally with another store. */
+function withStore(kind: Kind, store?: NotesStore<AnyRecord>): Kind {
+  return store ? { ...kind, store: () => store } : kind;
 }
 
 /** The add/edit screen of the kind pushed over a plain screen, in the app's providers (StrictMode included). */
 function openScreen(kind: Kind, options: { note?: AnyRecord; platform?: Platform } = {}) {
-  const fake = fakePlatform();
-  const platform = options.platform ?? fake.platform;
-  let navigator!: Navigator;
-  render(
-    <StrictMode>
-      <PlatformContext.Provider value={platform}>
-        <SnackBarHost>
-          <NavigatorProvider
-            initial={{ type: 'page', element: <Base onNavigator={(current) => (navigator = current)} /> }}
-          />
-        </SnackBarHost>
-      </PlatformContext.Provider>
-    </StrictMode>,
-  );
+  const rendered = renderApp(<p>screen below</p>, { platform: options.platform, strict: true });
   act(() => {
-    void navigator.push({ type: 'page', element: <AddEditPage kind={kind} note={options.note} /> });
+    void rendered
+      .navigator()
+      .push({ type: 'page', element: <AddEditPage kind={kind} note={options.note} /> });
   });
-  return fake;
+  return rendered;
 }
+
+/** Where Save leads: the kind's saved list or its countdown (stand-ins). */
+const opened = (name: string) => screen.findByRole('region', { name });
+const isOpen = (name: string) => screen.queryByRole('region', { name }) !== null;
 
 const save = () => screen.getByRole('button', { name: 'Save' });
 const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
@@ -94,7 +67,7 @@ describe.each(kinds)('the $name add/edit screen', ({ kind }) => {
 
   it('opens empty with a grey Save; an empty Save shows both messages and does nothing else', async () => {
     const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const fake = openScreen(withStandIns(kind));
+    const fake = openScreen(withStore(kind));
     for (const row of kind.form.rows) expect(field(row.label.trimEnd()).value).toBe('');
     expect(isGrey()).toBe(true);
     fireEvent.click(save());
@@ -103,7 +76,7 @@ describe.each(kinds)('the $name add/edit screen', ({ kind }) => {
     await act(async () => {});
     expect(fake.played).toEqual([]);
     expect(lines).not.toHaveBeenCalled();
-    expect(screen.queryByText('saved list open')).toBeNull();
+    expect(isOpen(`${kind.name} list`)).toBe(false);
     expect(await kind.store().readAllNotes()).toEqual([]);
   });
 
@@ -112,20 +85,20 @@ describe.each(kinds)('the $name add/edit screen', ({ kind }) => {
     { name: '', number: '0300', grey: true },
     { name: ' ', number: ' ', grey: false },
   ])('Save is grey: $grey with name "$name" and number "$number"', ({ name, number, grey }) => {
-    openScreen(withStandIns(kind));
+    openScreen(withStore(kind));
     if (name) fill('Name', name);
     if (number) fill('Number:', number);
     expect(isGrey()).toBe(grey);
   });
 
   it('adds the record with its time of saving and empty measurements, then opens the saved list', async () => {
-    const fake = openScreen(withStandIns(kind));
+    const fake = openScreen(withStore(kind));
     fill('Name', 'Bilal');
     fill('Number:', '03001234567');
     fill('Chest', '32');
     const before = LocalDateTime.now().toString();
     fireEvent.click(save());
-    await screen.findByText('saved list open');
+    await opened(`${kind.name} list`);
     const after = LocalDateTime.now().toString();
     expect(fake.played).toEqual(['clk.mp3']);
 
@@ -150,7 +123,7 @@ describe.each(kinds)('the $name add/edit screen', ({ kind }) => {
       [fields.description]: 'two suits\nno collar',
     });
     const id = records.id(original);
-    openScreen(withStandIns(kind), { note: original });
+    openScreen(withStore(kind), { note: original });
     expect(field('Name').value).toBe('Zain');
     expect(field('Chest').value).toBe('');
     expect(screen.getByPlaceholderText('Add Additional Information')).toHaveProperty(
@@ -160,7 +133,7 @@ describe.each(kinds)('the $name add/edit screen', ({ kind }) => {
     fill('Chest', '40');
     fill('Name', ' Khan');
     fireEvent.click(save());
-    await screen.findByText('countdown open');
+    await opened(`${kind.name} countdown`);
 
     const changed = await kind.store().readNote(id);
     expect(records.texts(changed)).toEqual({
@@ -182,13 +155,13 @@ describe.each(kinds)('the $name add/edit screen', ({ kind }) => {
         throw new Error('disk is full');
       }),
     } as unknown as NotesStore<AnyRecord>;
-    openScreen(withStandIns(kind, failing));
+    openScreen(withStore(kind, failing));
     fill('Name', 'Bilal');
     fill('Number:', '0300');
     fill('Chest', '32');
     fireEvent.click(save());
     expect(await screen.findByText('Could not save: disk is full')).toBeTruthy();
-    expect(screen.queryByText('saved list open')).toBeNull();
+    expect(isOpen(`${kind.name} list`)).toBe(false);
     expect(field('Name').value).toBe('Bilal');
     expect(field('Chest').value).toBe('32');
     expect(isGrey()).toBe(false);
@@ -197,11 +170,11 @@ describe.each(kinds)('the $name add/edit screen', ({ kind }) => {
   it('says so when the record being edited is no longer stored, and keeps the screen', async () => {
     const original = await storedRecord(kind, { [fields.title]: 'Gone', [fields.number]: '1' });
     await kind.store().delete(records.id(original));
-    openScreen(withStandIns(kind), { note: original });
+    openScreen(withStore(kind), { note: original });
     fill('Chest', '38');
     fireEvent.click(save());
     expect(await screen.findByText(/^Could not save: /)).toBeTruthy();
-    expect(screen.queryByText('countdown open')).toBeNull();
+    expect(isOpen(`${kind.name} countdown`)).toBe(false);
     expect(field('Chest').value).toBe('38');
     expect(await kind.store().readAllNotes()).toEqual([]);
   });
@@ -219,19 +192,19 @@ describe.each(kinds)('the $name add/edit screen', ({ kind }) => {
         return store.create(record as never);
       }),
     } as unknown as NotesStore<AnyRecord>;
-    openScreen(withStandIns(kind, slow));
+    openScreen(withStore(kind, slow));
     fill('Name', 'Once');
     fill('Number:', '1');
     fireEvent.click(save());
     fireEvent.click(save());
     release();
-    await screen.findByText('saved list open');
+    await opened(`${kind.name} list`);
     expect(slow.create).toHaveBeenCalledTimes(1);
     expect(await store.readAllNotes()).toHaveLength(1);
   });
 
   it('closes on Back without saving or asking', async () => {
-    openScreen(withStandIns(kind));
+    openScreen(withStore(kind));
     fill('Name', 'Unsaved');
     fill('Number:', '1');
     await act(async () => {
@@ -266,7 +239,7 @@ describe('the interstitial ad of the add/edit screens', () => {
         return store.create(record as never);
       },
     } as unknown as NotesStore<AnyRecord>;
-    openScreen(withStandIns(maleKind as Kind, tracingStore), { platform: traced.platform });
+    openScreen(withStore(maleKind as Kind, tracingStore), { platform: traced.platform });
     expect(traced.interstitialLoads).toHaveLength(1);
     const { ad } = fakeInterstitial();
     const show = ad.show.bind(ad);
@@ -278,14 +251,14 @@ describe('the interstitial ad of the add/edit screens', () => {
     fill('Name', 'Bilal');
     fill('Number:', '1');
     fireEvent.click(save());
-    await screen.findByText('saved list open');
+    await opened('male list');
     expect(traced.events).toEqual(['ad shown', 'clk.mp3', 'create']);
     expect(lines.mock.calls.map(([line]) => line)).toEqual(['TestInterstitial loaded']);
   });
 
   it('saves as usual when no ad has loaded, writing the warning line', async () => {
     const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const fake = openScreen(withStandIns(maleKind as Kind));
+    const fake = openScreen(withStore(maleKind as Kind));
     act(() => {
       for (let attempt = 0; attempt < 3; attempt++)
         fake.interstitialLoads.at(-1)?.callback.onAdFailedToLoad(fakeAdError());
@@ -294,20 +267,20 @@ describe('the interstitial ad of the add/edit screens', () => {
     fill('Name', 'Bilal');
     fill('Number:', '1');
     fireEvent.click(save());
-    await screen.findByText('saved list open');
+    await opened('male list');
     expect(lines.mock.calls.at(-1)).toEqual(['Warning: attempt to show interstitial before loaded.']);
     expect(await maleKind.store().readAllNotes()).toHaveLength(1);
   });
 
   it('keeps acting on the ad’s callbacks after the screen has been released', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const fake = openScreen(withStandIns(maleKind as Kind));
+    const fake = openScreen(withStore(maleKind as Kind));
     const { ad, calls } = fakeInterstitial();
     act(() => fake.interstitialLoads[0]?.callback.onAdLoaded(ad));
     fill('Name', 'Bilal');
     fill('Number:', '1');
     fireEvent.click(save());
-    await screen.findByText('saved list open');
+    await opened('male list');
     // The saved list is a barrier: the add/edit screen under it is gone.
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
     ad.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(ad);
@@ -317,11 +290,11 @@ describe('the interstitial ad of the add/edit screens', () => {
 
   it('the female screen has no ad at all', async () => {
     const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const fake = openScreen(withStandIns(femaleKind as Kind));
+    const fake = openScreen(withStore(femaleKind as Kind));
     fill('Name', 'Sara');
     fill('Number:', '1');
     fireEvent.click(save());
-    await screen.findByText('saved list open');
+    await opened('female list');
     expect(fake.interstitialLoads).toEqual([]);
     expect(lines).not.toHaveBeenCalled();
   });

@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { NavigatorStack } from '../../src/app/navigator';
 import type { Kind, SheetCell } from '../../src/kind/kind';
 import { NoteDetail } from '../../src/page/common/note_detail';
-import { kinds, memoryStore, recordOf, renderScreen, settle, testKind } from './saved_harness';
+import { renderApp } from '../support/render_app';
+import { kinds, memoryStore, recordOf, settle, testKind } from '../support/saved_harness';
 
 /** Every labelled cell of the kind's sheet, top to bottom. */
 const cellsOf = (kind: Kind): SheetCell[] =>
@@ -30,7 +31,7 @@ describe.each(kinds)('$name detail sheet', ({ kind }) => {
   ) => {
     const data = memoryStore(kind, [recordOf(kind, 3, texts)]);
     prepare?.(data);
-    const rendered = renderScreen(<NoteDetail kind={testKind(kind, data.store)} noteId={id} />);
+    const rendered = renderApp(<NoteDetail kind={testKind(kind, data.store)} noteId={id} />);
     return { ...data, ...rendered };
   };
 

@@ -1,17 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { otherKind } from '../../src/kind/kinds';
 import { NotesList } from '../../src/page/common/notes_list';
+import { renderApp } from '../support/render_app';
 import {
   entryOf,
   kinds,
   layOutListsForTests,
   memoryStore,
   recordOf,
-  renderScreen,
   settle,
   systemBack,
   testKind,
-} from './saved_harness';
+} from '../support/saved_harness';
 
 layOutListsForTests();
 
@@ -30,7 +31,7 @@ describe.each(kinds)('$name saved list', ({ kind }) => {
       titles.map((title, index) => recordOf(kind, index + 1, { title, number: `0300-000000${index}` })),
     );
     prepare?.(data);
-    const rendered = renderScreen(<NotesList kind={testKind(kind, data.store)} />);
+    const rendered = renderApp(<NotesList kind={testKind(kind, data.store)} />);
     return { ...data, ...rendered };
   };
   const search = () => screen.getByRole('textbox', { name: 'Search' });
@@ -74,7 +75,7 @@ describe.each(kinds)('$name saved list', ({ kind }) => {
     fireEvent.change(search(), { target: { value: 'zai' } });
     fireEvent.click(screen.getByText('Zain'));
     expect(played).toEqual(['clk.mp3']);
-    expect(entryOf('detail 2').hidden).toBe(false);
+    expect(entryOf(`${kind.name} detail 2`).hidden).toBe(false);
     expect(store.readAllNotes).toHaveBeenCalledTimes(1);
 
     const release = hold();
@@ -94,7 +95,7 @@ describe.each(kinds)('$name saved list', ({ kind }) => {
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Add' }));
     expect(played).toEqual(['clk.mp3']);
-    expect(entryOf('edit new').hidden).toBe(false);
+    expect(entryOf(`${kind.name} edit new`).hidden).toBe(false);
     fireEvent.click(screen.getByRole('button', { name: 'close edit' }));
     await settle();
     expect(store.readAllNotes).toHaveBeenCalledTimes(2);
@@ -106,18 +107,18 @@ describe.each(kinds)('$name saved list', ({ kind }) => {
     const own = screen.getByText(kind.label);
     fireEvent.click(own);
     expect(played).toEqual([]);
-    expect(screen.queryByRole('region', { name: `${kind.other().label} list` })).toBeNull();
+    expect(screen.queryByRole('region', { name: `${otherKind(kind).name} list` })).toBeNull();
 
-    fireEvent.click(screen.getByRole('button', { name: kind.other().label }));
+    fireEvent.click(screen.getByRole('button', { name: otherKind(kind).label }));
     expect(played).toEqual(['clk.mp3']);
-    expect(screen.getByRole('region', { name: `${kind.other().label} list` })).toBeTruthy();
+    expect(screen.getByRole('region', { name: `${otherKind(kind).name} list` })).toBeTruthy();
   });
 
   it('answers Back with a new home screen on top, silently and without reloading', async () => {
     const { store, played } = setUp();
     await settle();
     await systemBack();
-    expect(document.querySelector('[data-entry="HomeClass"]')).not.toBeNull();
+    expect(screen.getByRole('region', { name: 'home' })).toBeTruthy();
     expect(played).toEqual([]);
     expect(store.readAllNotes).toHaveBeenCalledTimes(1);
   });
@@ -127,7 +128,7 @@ describe.each(kinds)('$name saved list', ({ kind }) => {
     await settle();
     expect(store.close).not.toHaveBeenCalled();
     // The other kind's list is a barrier: this list is released under it.
-    fireEvent.click(screen.getByRole('button', { name: kind.other().label }));
+    fireEvent.click(screen.getByRole('button', { name: otherKind(kind).label }));
     expect(store.close).toHaveBeenCalledTimes(1);
   });
 

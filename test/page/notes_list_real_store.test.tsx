@@ -1,9 +1,11 @@
 // The saved screens over the real stores (SQLite in Node): what the list shows is what the store keeps.
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { screenTable } from '../../src/app/screen_table';
 import { recordsOf } from '../../src/kind/kind';
 import { useNodeSqliteForTests } from '../support/node_sqlite';
-import { kinds, layOutListsForTests, recordOf, renderScreen, settle } from './saved_harness';
+import { renderApp } from '../support/render_app';
+import { kinds, layOutListsForTests, recordOf, settle } from '../support/saved_harness';
 
 layOutListsForTests();
 // biome-ignore lint/correctness/useHookAtTopLevel: a test set-up step named like a hook, not a React hook
@@ -15,7 +17,6 @@ const shownNames = () =>
   );
 
 describe.each(kinds)('$name saved list on its store', ({ kind }) => {
-  const { NotesPage } = kind.screens();
   const save = (names: string[]) =>
     Promise.all(
       names.map((title, index) =>
@@ -25,7 +26,8 @@ describe.each(kinds)('$name saved list on its store', ({ kind }) => {
 
   it('deletes a record through its card: the countdown opens a new list without it, and the store agrees', async () => {
     const [ali] = await save(['ali', 'Zain', 'Bilal']);
-    renderScreen(<NotesPage />);
+    // The real screens: the list opens the countdown, which opens a new list.
+    renderApp(screenTable.notesPage(kind.name), { screens: screenTable });
     await settle();
     expect(shownNames()).toEqual(['Bilal', 'Zain', 'ali']);
 

@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { type ComponentType, StrictMode, useState } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { type ComponentType, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type Entry, NavigatorProvider, NavigatorStack } from '../../src/app/navigator';
-import { femaleKind } from '../../src/kind/female';
-import { maleKind } from '../../src/kind/male';
+import { type Entry, NavigatorStack } from '../../src/app/navigator';
 import { Timers, TimersFemale } from '../../src/page/timerpage/timeclass';
-import { settle } from './saved_harness';
+import { renderApp } from '../support/render_app';
+import { settle } from '../support/saved_harness';
 
 /** Draws the countdown screen again on every tap, as an uncovered screen is drawn again. */
 function Redrawing({ Screen }: { Screen: ComponentType }) {
@@ -33,16 +32,12 @@ function recordPushes() {
 afterEach(() => vi.restoreAllMocks());
 
 describe.each([
-  { name: 'Timers', Screen: Timers, list: () => maleKind.screens().NotesPage },
-  { name: 'TimersFemale', Screen: TimersFemale, list: () => femaleKind.screens().NotesPage },
+  { name: 'Timers', Screen: Timers, list: 'male list' },
+  { name: 'TimersFemale', Screen: TimersFemale, list: 'female list' },
 ])('$name', ({ Screen, list }) => {
-  it("opens its kind's saved list as a barrier exactly once, however often it is drawn", async () => {
+  it("opens its kind's saved list exactly once, however often it is drawn", async () => {
     const pushed = recordPushes();
-    render(
-      <StrictMode>
-        <NavigatorProvider initial={{ type: 'page', element: <Redrawing Screen={Screen} /> }} />
-      </StrictMode>,
-    );
+    renderApp(<Redrawing Screen={Screen} />, { strict: true });
     // Not within the drawing itself: on the next turn.
     expect(pushed).toEqual([]);
     await settle();
@@ -50,15 +45,15 @@ describe.each([
       fireEvent.click(screen.getByRole('button', { name: `redraw ${draw}` }));
     await settle();
     expect(pushed).toHaveLength(1);
+    // The stand-in list's entry, as the screen table gave it.
     const entry = pushed[0] as Entry;
-    expect(entry.type).toBe('page');
-    expect(entry.barrier).toBe(true);
-    expect((entry.element as { type: unknown }).type).toBe(list());
+    expect(entry.name).toBe('NotesPage');
+    expect((entry.element as { props: { label: string } }).props.label).toBe(list);
   });
 
   it('opens nothing when it is gone before its moment comes', async () => {
     const pushed = recordPushes();
-    const view = render(<NavigatorProvider initial={{ type: 'page', element: <Screen /> }} />);
+    const { view } = renderApp(<Screen />);
     view.unmount();
     await settle();
     expect(pushed).toEqual([]);
@@ -66,7 +61,7 @@ describe.each([
 
   it('shows nothing that can be seen', () => {
     recordPushes();
-    const view = render(<NavigatorProvider initial={{ type: 'page', element: <Screen /> }} />);
+    const { view } = renderApp(<Screen />);
     expect(view.container.textContent).toBe('');
     const ring = view.container.querySelector('svg circle');
     expect(ring?.getAttribute('stroke')).toBe('transparent');

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { PlatformContext, type SoundCuePlayer } from '../../src/platform/ports';
 import { type AudioBackend, CuePlayer, useSoundCuePlayer } from '../../src/platform/sound';
-import { fakePlatform } from '../fake_platform';
+import { fakePlatform } from '../support/fake_platform';
 
 /** An audio backend whose loads the test settles by hand. */
 function fakeBackend() {

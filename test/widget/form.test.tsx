@@ -11,7 +11,7 @@ import {
   NoteFormWidgetFemale,
   type NoteFormWidgetFemaleProps,
 } from '../../src/widget/note_form_widget_female';
-import { pasteText, select, typeText } from './form_typing';
+import { pasteText, select, typeText } from '../support/form_typing';
 
 const kinds = [
   { name: 'male', kind: maleKind as Kind, rows: 8 },

@@ -1,43 +1,50 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AutoFitText } from '../../src/ui/auto_fit_text';
+import { layoutOf } from '../../src/ui/text_fit';
 
 // happy-dom lays nothing out, so a small stand-in does: every character is `glyphWidth` of the font
-// size wide, boxes are `boxWidth` wide, text wraps (unless nowrap) and the box shows `max-height`.
+// size wide, boxes are `boxWidth` wide, and text wraps at blanks (unless nowrap). Like Poppins and
+// Nastaliq, each line's glyph box stands taller than its line box.
 let boxWidth = 100;
 let glyphWidth = 0.5;
 let measured = 0;
-const metrics = ['scrollWidth', 'clientWidth', 'scrollHeight', 'clientHeight'] as const;
 
-function layout(element: HTMLElement) {
+function lineRects(element: HTMLElement): DOMRect[] {
   const size = Number.parseFloat(element.style.fontSize) || 16;
   const lineHeight = Number.parseFloat(element.style.lineHeight) * size;
-  const textWidth = (element.textContent ?? '').length * size * glyphWidth;
-  const wraps = element.style.whiteSpace !== 'nowrap';
-  const lines = wraps ? Math.max(1, Math.ceil(textWidth / boxWidth)) : 1;
-  const maxLines = Number.parseFloat(element.style.maxHeight) / Number.parseFloat(element.style.lineHeight);
-  return {
-    scrollWidth: wraps ? boxWidth : Math.max(boxWidth, textWidth),
-    clientWidth: boxWidth,
-    scrollHeight: lines * lineHeight,
-    clientHeight: Math.min(lines, maxLines) * lineHeight,
-  };
+  const widthOf = (text: string) => text.length * size * glyphWidth;
+  const text = element.textContent ?? '';
+  const lines: string[] = [];
+  if (element.style.whiteSpace === 'nowrap') lines.push(text);
+  else {
+    for (const word of text.split(' ').filter(Boolean)) {
+      const last = lines[lines.length - 1];
+      if (last !== undefined && widthOf(`${last} ${word}`) <= boxWidth)
+        lines[lines.length - 1] = `${last} ${word}`;
+      else lines.push(word);
+    }
+  }
+  const overhang = size * 0.3;
+  return lines.map(
+    (line, index) => new DOMRect(0, index * lineHeight - overhang, widthOf(line), lineHeight + 2 * overhang),
+  );
 }
 
 beforeAll(() => {
-  for (const metric of metrics) {
-    Object.defineProperty(HTMLElement.prototype, metric, {
-      configurable: true,
-      get(this: HTMLElement) {
-        if (metric === 'scrollWidth') measured++;
-        return layout(this)[metric];
-      },
-    });
-  }
+  vi.spyOn(Range.prototype, 'getClientRects').mockImplementation(function (this: Range) {
+    measured++;
+    return lineRects(this.startContainer as HTMLElement) as unknown as DOMRectList;
+  });
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
+    () => new DOMRect(0, 0, boxWidth, 40),
+  );
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => boxWidth });
 });
 
 afterAll(() => {
-  for (const metric of metrics) delete (HTMLElement.prototype as unknown as Record<string, unknown>)[metric];
+  vi.restoreAllMocks();
+  delete (HTMLElement.prototype as unknown as Record<string, unknown>).clientWidth;
 });
 
 afterEach(() => {
@@ -155,5 +162,45 @@ describe('AutoFitText', () => {
     glyphWidth = 0.625;
     act(() => void fonts.dispatchEvent(new Event('loadingdone')));
     expect(element.style.fontSize).toBe('16px');
+  });
+});
+
+describe('layoutOf', () => {
+  const box = { left: 10, right: 110 };
+  const rect = (top: number, left: number, right: number, height = 30) => ({
+    top,
+    left,
+    right,
+    width: right - left,
+    height,
+  });
+  it.each([
+    // A Nastaliq line of 44 whose glyph box stands 16 above and below it: one line, not cut.
+    { name: 'a tall glyph box is one line', rects: [rect(-16, 10, 110, 76)], lines: 1, cut: false },
+    // Bidirectional runs and blanks give several fragments on one line.
+    {
+      name: 'fragments on one line',
+      rects: [rect(0, 60, 110), rect(1, 10, 58), rect(0, 58, 60)],
+      lines: 1,
+      cut: false,
+    },
+    { name: 'two lines', rects: [rect(0, 10, 90), rect(25, 10, 50)], lines: 2, cut: false },
+    {
+      name: 'three lines',
+      rects: [rect(0, 10, 90), rect(25, 10, 50), rect(50, 10, 30)],
+      lines: 3,
+      cut: false,
+    },
+    { name: 'a word past the right edge', rects: [rect(0, 10, 112)], lines: 1, cut: true },
+    { name: 'a word past the left edge (right to left)', rects: [rect(0, 7, 110)], lines: 1, cut: true },
+    { name: 'a sub-pixel edge', rects: [rect(0, 9.7, 110.4)], lines: 1, cut: false },
+    {
+      name: 'empty fragments count for nothing',
+      rects: [rect(0, 10, 60), { ...rect(50, 200, 200), height: 0 }],
+      lines: 1,
+      cut: false,
+    },
+  ])('$name', ({ rects, lines, cut }) => {
+    expect(layoutOf(rects, box, 25)).toEqual({ lines, cut });
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { attachTextEditing } from '../../src/widget/form_editing';
-import { composeText, pasteText, select, typeText } from './form_typing';
+import { composeText, pasteText, select, typeText } from '../support/form_typing';
 
 const flag = '\u{1F1F5}\u{1F1F0}';
 

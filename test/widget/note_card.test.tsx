@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Kind } from '../../src/kind/kind';
 import { NoteCard } from '../../src/widget/note_card';
-import { entryOf, kinds, memoryStore, recordOf, renderScreen, settle, testKind } from '../page/saved_harness';
+import { renderApp } from '../support/render_app';
+import { entryOf, kinds, memoryStore, recordOf, settle, testKind } from '../support/saved_harness';
 
 describe.each(kinds)('$name record card', ({ kind }) => {
   const listed = recordOf(kind, 7, { title: 'Bilal', number: '0300-1234567' });
@@ -14,7 +15,7 @@ describe.each(kinds)('$name record card', ({ kind }) => {
     prepare?.(data);
     const onTap = vi.fn();
     const test = testKind(kind, data.store) as Kind;
-    const rendered = renderScreen(<NoteCard kind={test} listedNote={listed} noteId={7} onTap={onTap} />);
+    const rendered = renderApp(<NoteCard kind={test} listedNote={listed} noteId={7} onTap={onTap} />);
     return { ...data, ...rendered, onTap };
   };
   const edit = () => fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
@@ -44,7 +45,7 @@ describe.each(kinds)('$name record card', ({ kind }) => {
     edit();
     expect(played).toEqual([kind.card.editSound]);
     // The store's copy, not the list's older one.
-    expect(entryOf('edit Bilal Khan').hidden).toBe(false);
+    expect(entryOf(`${kind.name} edit Bilal Khan`).hidden).toBe(false);
     expect(store.readNote).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByRole('button', { name: 'close edit' }));
     await settle();
@@ -109,7 +110,7 @@ describe.each(kinds)('$name record card', ({ kind }) => {
     expect(store.delete).toHaveBeenCalledTimes(1);
     expect(store.delete).toHaveBeenCalledWith(7);
     expect(rows.has(7)).toBe(false);
-    expect(entryOf('countdown').hidden).toBe(false);
+    expect(entryOf(`${kind.name} countdown`).hidden).toBe(false);
     // The question stays on the stack under the countdown.
     expect(document.querySelector('[data-entry="DeleteDialog"]')).not.toBeNull();
     const status = screen.getByRole('status');

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { InterstitialAdState } from '../../ads/interstitial';
 import { useNavigator } from '../../app/navigator';
 import { ScreenFrame } from '../../app/screen_frame';
+import { useScreens } from '../../app/screens';
 import { useSnackBar } from '../../app/snack_bar';
 import { type AnyRecord, type Kind, recordsOf, type Texts } from '../../kind/kind';
 import { LocalDateTime } from '../../model/local_time';
@@ -46,6 +47,7 @@ export function AddEditPage<R extends AnyRecord>({ kind, note }: { kind: Kind<R>
   const latestTexts = useRef(texts);
   const formKey = useFormKey();
   const navigator = useNavigator();
+  const screens = useScreens();
   const snackBar = useSnackBar();
   const saving = useRef(false);
 
@@ -87,9 +89,7 @@ export function AddEditPage<R extends AnyRecord>({ kind, note }: { kind: Kind<R>
     } finally {
       saving.current = false;
     }
-    const { NotesPage, Timers } = kind.screens();
-    if (note) void navigator.push({ type: 'page', element: <Timers />, name: 'Timers' });
-    else void navigator.push({ type: 'page', element: <NotesPage />, barrier: true, name: 'NotesPage' });
+    void navigator.push(note ? screens.timers(kind.name) : screens.notesPage(kind.name));
   }
 
   function buildButton() {

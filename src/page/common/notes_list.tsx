@@ -3,16 +3,17 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator, useWillPop } from '../../app/navigator';
 import { ScreenFrame } from '../../app/screen_frame';
+import { useScreens } from '../../app/screens';
 import { useSnackBar } from '../../app/snack_bar';
 import { onRecordsImported } from '../../backup/import_events';
 import { type AnyRecord, type Kind, recordsOf } from '../../kind/kind';
+import { otherKind } from '../../kind/kinds';
 import { useSoundCuePlayer } from '../../platform/sound';
 import { Icon } from '../../ui/icon';
 import { CircularProgress } from '../../ui/progress';
 import { IconButton } from '../../widget/icon_button';
 import { NoteCard } from '../../widget/note_card';
 import { useOnCreate } from '../../widget/use_note';
-import { HomeClass } from '../homepage/home_page';
 import { nameSearch, sortByName } from './note_search';
 import './saved.css';
 import './notes_list.css';
@@ -28,6 +29,7 @@ const LIST_PADDING = 8;
  */
 export function NotesList<R extends AnyRecord>({ kind }: { kind: Kind<R> }) {
   const navigator = useNavigator();
+  const screens = useScreens();
   const snackBar = useSnackBar();
   const _audioCache = useSoundCuePlayer();
   const records = recordsOf(kind);
@@ -67,32 +69,25 @@ export function NotesList<R extends AnyRecord>({ kind }: { kind: Kind<R> }) {
   }, [kind]);
 
   useWillPop(() => {
-    void navigator.push({ type: 'page', element: <HomeClass />, barrier: true, name: 'HomeClass' });
+    void navigator.push(screens.home());
     return false;
   });
 
   const openNote = async (note: R) => {
     void _audioCache.play('clk.mp3');
-    const { NoteDetailPage } = kind.screens();
-    await navigator.push({
-      type: 'page',
-      element: <NoteDetailPage noteId={records.id(note)} />,
-      name: 'NoteDetailPage',
-    });
+    await navigator.push(screens.noteDetailPage(kind.name, records.id(note)));
     await refreshNotes();
   };
 
   const addNote = async () => {
     void _audioCache.play('clk.mp3');
-    const { AddEditNotePage } = kind.screens();
-    await navigator.push({ type: 'page', element: <AddEditNotePage />, name: 'AddEditNotePage' });
+    await navigator.push(screens.addEditNotePage(kind.name));
     await refreshNotes();
   };
 
   const openOtherKind = () => {
     void _audioCache.play('clk.mp3');
-    const { NotesPage } = kind.other().screens();
-    void navigator.push({ type: 'page', element: <NotesPage />, barrier: true, name: 'NotesPage' });
+    void navigator.push(screens.notesPage(otherKind(kind).name));
   };
 
   const body =
@@ -216,11 +211,12 @@ function CardList<R extends AnyRecord>(props: {
 function KindSwitcher(props: { kind: Kind; onOther: () => void }) {
   const { kind, onOther } = props;
   // "Male" stays on the left on both lists.
-  const halves = kind.name === 'male' ? [kind, kind.other()] : [kind.other(), kind];
+  const other = otherKind(kind);
+  const halves = kind.name === 'male' ? [kind, other] : [other, kind];
   return (
     <nav className="notes-list__switcher" aria-label="Kind">
       {halves.map((half) =>
-        half === kind ? (
+        half.name === kind.name ? (
           <div key={half.name} className="notes-list__half notes-list__half--own" aria-current="page">
             {half.label}
           </div>

@@ -1,9 +1,8 @@
-import type { ReactNode } from 'react';
 import { Bannerads } from '../../adsvalue/banneradcontainer/bannercontainer';
-import { useNavigator, useWillPop } from '../../app/navigator';
+import { type Entry, useNavigator, useWillPop } from '../../app/navigator';
 import { ScreenFrame } from '../../app/screen_frame';
-import { femaleKind } from '../../kind/female';
-import { maleKind } from '../../kind/male';
+import { useScreens } from '../../app/screens';
+import { kinds } from '../../kind/kinds';
 import { useSoundCuePlayer } from '../../platform/sound';
 import { BackupEntry } from '../backup/backup_entry';
 import { BackupPage } from '../backup/backup_page';
@@ -13,13 +12,13 @@ import './home_page.css';
 /** The main menu: a new male or female record, or the saved list. Back asks before the app ends. */
 export function HomeClass() {
   const navigator = useNavigator();
+  const screens = useScreens();
   const _audioCache = useSoundCuePlayer();
 
-  const open = (name: string, element: ReactNode, barrier = false) => {
+  const open = (entry: Entry) => {
     void _audioCache.play('clk.mp3');
-    void navigator.push({ type: 'page', element, barrier, name });
+    void navigator.push(entry);
   };
-  const { NotesPage } = maleKind.screens();
 
   /** Yields whether the home screen may be left: only "Yes", which ends the app before answering. */
   const showExitPopup = async (): Promise<boolean> => {
@@ -42,26 +41,23 @@ export function HomeClass() {
     >
       <div className="home__gap home__gap--top" />
       <div className="home__tiles">
-        {[maleKind, femaleKind].map((kind) => {
-          const { AddEditNotePage } = kind.screens();
-          return (
-            <button
-              key={kind.name}
-              type="button"
-              className={`home__tile home__tile--${kind.name} tap-ripple`}
-              onClick={() => open(`${kind.label} add/edit`, <AddEditNotePage />)}
-            >
-              <span className={`home__caption home__caption--${kind.name}`}>{kind.label}</span>
-            </button>
-          );
-        })}
+        {kinds.map((kind) => (
+          <button
+            key={kind.name}
+            type="button"
+            className={`home__tile home__tile--${kind.name} tap-ripple`}
+            onClick={() => open(screens.addEditNotePage(kind.name))}
+          >
+            <span className={`home__caption home__caption--${kind.name}`}>{kind.label}</span>
+          </button>
+        ))}
       </div>
       <hr className="home__divider" />
       <div className="home__gap home__gap--divider" />
       <button
         type="button"
         className="home__saved tap-ripple"
-        onClick={() => open('Male saved list', <NotesPage />, true)}
+        onClick={() => open(screens.notesPage('male'))}
       >
         <span className="home__saved-label">Saved List</span>
       </button>

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
+import { type ScreenSource, type ScreenTable, useScreenSource } from '../../app/screens';
 import { nextChangeMs, typedLength } from './typewriter';
 import './splashscreen.css';
 
@@ -29,46 +30,37 @@ function TypewriterText({ text }: { text: string }) {
   );
 }
 
-/**
- * The home screen and everything behind it load while the splash shows, so the first paint needs only
- * the splash. A failed load (a flaky first visit) is tried again when the screen is due.
- */
-let homeModule: Promise<typeof import('../homepage/home_page')> | undefined;
-function loadHome() {
-  homeModule ??= import('../homepage/home_page').catch((error: unknown) => {
-    homeModule = undefined;
-    throw error;
-  });
-  return homeModule;
-}
-
-async function homeWhenLoaded() {
+/** The screen table, tried again every 500 ms after a failed load (a flaky first visit). */
+async function whenLoaded(source: ScreenSource): Promise<ScreenTable> {
   for (;;) {
     try {
-      return (await loadHome()).HomeClass;
+      return await source.load();
     } catch {
       await new Promise((resolve) => setTimeout(resolve, 500));
     }
   }
 }
 
-/** The first screen: the app's name typed over the background; the home screen follows 3000 ms later. */
+/**
+ * The first screen: the app's name typed over the background; the home screen follows 3000 ms later.
+ * The other screens' code loads meanwhile, so the first paint needs only the splash.
+ */
 export function Splashes() {
   const navigator = useNavigator();
+  const source = useScreenSource();
   useEffect(() => {
-    void loadHome().catch(() => {});
+    void source.load().catch(() => {});
     let due = true;
     const timer = setTimeout(async () => {
-      const HomeClass = await homeWhenLoaded();
-      if (due)
-        void navigator.push({ type: 'page', element: <HomeClass />, barrier: true, name: 'HomeClass' });
+      const screens = await whenLoaded(source);
+      if (due) void navigator.push(screens.home());
     }, splashDelayMs);
     // Only a development double mount clears it: in use the splash outlives its timer.
     return () => {
       due = false;
       clearTimeout(timer);
     };
-  }, [navigator]);
+  }, [navigator, source]);
   return (
     <div className="splash">
       <TypewriterText text={splashText} />

@@ -1,8 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../app/navigator';
-import { femaleKind } from '../../kind/female';
-import type { Kind } from '../../kind/kind';
-import { maleKind } from '../../kind/male';
+import { useScreens } from '../../app/screens';
+import type { KindName } from '../../kind/kind';
 
 /**
  * A countdown ring of `durationMs` that reports completion exactly once per mounted indicator,
@@ -45,8 +44,9 @@ function CountdownIndicator(props: { durationMs: number; onComplete: () => void 
 }
 
 /** The passage after a change: opens the kind's saved list on top, once, right after opening itself. */
-function Countdown(props: { kind: Kind }) {
+function Countdown(props: { kind: KindName }) {
   const navigator = useNavigator();
+  const screens = useScreens();
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -59,8 +59,7 @@ function Countdown(props: { kind: Kind }) {
     // A 1 µs timer in effect: the next turn of the event loop.
     setTimeout(() => {
       if (!mounted.current) return;
-      const { NotesPage } = props.kind.screens();
-      void navigator.push({ type: 'page', element: <NotesPage />, barrier: true, name: 'NotesPage' });
+      void navigator.push(screens.notesPage(props.kind));
     }, 0);
   };
 
@@ -72,9 +71,9 @@ function Countdown(props: { kind: Kind }) {
 }
 
 export function Timers() {
-  return <Countdown kind={maleKind} />;
+  return <Countdown kind="male" />;
 }
 
 export function TimersFemale() {
-  return <Countdown kind={femaleKind} />;
+  return <Countdown kind="female" />;
 }

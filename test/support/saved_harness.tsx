@@ -1,17 +1,12 @@
-// Shared set-up of the saved-records screen tests: a navigator with the fake platform and snack bar,
-// kinds whose follow-up screens are simple stand-ins, and stores whose calls can be held or failed.
-import { act, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+// Shared set-up of the saved-records screen tests: records of either kind, stores whose calls can be
+// held or failed, and the list's layout in happy-dom.
+import { act, screen } from '@testing-library/react';
 import { afterAll, beforeAll, vi } from 'vitest';
-import { type Entry, NavigatorProvider, useRoute } from '../../src/app/navigator';
-import { SnackBarHost } from '../../src/app/snack_bar';
 import type { NotesStore } from '../../src/db/notes_database';
 import { femaleKind } from '../../src/kind/female';
 import { type AnyRecord, type Kind, recordsOf } from '../../src/kind/kind';
 import { maleKind } from '../../src/kind/male';
 import { LocalDateTime } from '../../src/model/local_time';
-import { PlatformContext } from '../../src/platform/ports';
-import { fakePlatform } from '../fake_platform';
 
 export const kinds = [
   { name: 'male', kind: maleKind as Kind },
@@ -75,74 +70,9 @@ export function memoryStore(kind: Kind, initial: AnyRecord[] = []) {
   };
 }
 
-function Close({ name }: { name: string }) {
-  const route = useRoute();
-  return (
-    <button type="button" onClick={() => route.pop()}>
-      close {name}
-    </button>
-  );
-}
-
-const ListStandIn = ({ label }: { label: string }) => <section aria-label={`${label} list`} />;
-const MaleList = () => <ListStandIn label="Male" />;
-const FemaleList = () => <ListStandIn label="Female" />;
-const listStandIns: Record<string, () => ReactNode> = { Male: MaleList, Female: FemaleList };
-
-function DetailStandIn({ noteId }: { noteId: number }) {
-  return (
-    <section aria-label={`detail ${noteId}`}>
-      <Close name="detail" />
-    </section>
-  );
-}
-
-function EditStandIn({ note }: { note?: AnyRecord }) {
-  const fields = note as unknown as Record<string, string> | undefined;
-  return (
-    <section aria-label={fields ? `edit ${fields.title ?? fields.titlefemale}` : 'edit new'}>
-      <Close name="edit" />
-    </section>
-  );
-}
-
-const CountdownStandIn = () => <section aria-label="countdown" />;
-
-/**
- * The kind with its store replaced and its follow-up screens as labelled stand-ins:
- * "detail N", "edit <name>" / "edit new", "countdown", and "<label> list" for either kind's list.
- */
+/** The kind with its store replaced. */
 export function testKind(base: Kind, store: ReturnType<typeof memoryStore>['store']): Kind {
-  const other = base.other();
-  const otherKind = {
-    ...other,
-    screens: () => ({ ...other.screens(), NotesPage: listStandIns[other.label] }),
-  };
-  return {
-    ...base,
-    store: () => store as unknown as NotesStore<AnyRecord>,
-    other: () => otherKind as Kind,
-    screens: () => ({
-      NotesPage: listStandIns[base.label] as () => ReactNode,
-      NoteDetailPage: DetailStandIn,
-      AddEditNotePage: EditStandIn,
-      Timers: CountdownStandIn,
-    }),
-  } as Kind;
-}
-
-/** Renders the element as the navigator's first (barrier) page, as the app's root would. */
-export function renderScreen(element: ReactNode) {
-  const fake = fakePlatform();
-  const initial: Entry = { type: 'page', element, barrier: true, name: 'screen' };
-  const view = render(
-    <PlatformContext.Provider value={fake.platform}>
-      <SnackBarHost>
-        <NavigatorProvider initial={initial} />
-      </SnackBarHost>
-    </PlatformContext.Provider>,
-  );
-  return { ...fake, view };
+  return { ...base, store: () => store as unknown as NotesStore<AnyRecord> };
 }
 
 /** Lets pending promises and zero-delay timers run. */

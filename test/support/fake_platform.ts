@@ -5,8 +5,8 @@ import type {
   BannerAd,
   InterstitialAd,
   InterstitialAdLoadCallback,
-} from '../src/ads/ad_service';
-import type { Platform, SoundFile } from '../src/platform/ports';
+} from '../../src/ads/ad_service';
+import type { Platform, SoundFile } from '../../src/platform/ports';
 
 /** A platform for screen tests: records what the screens asked of it. */
 export function fakePlatform() {

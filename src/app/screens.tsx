@@ -18,6 +18,8 @@ export interface ScreenTable {
   noteDetailPage(kind: KindName, noteId: number): Entry;
   /** The countdown that passes on to the kind's saved list. */
   timers(kind: KindName): Entry;
+  /** Backup, export and restore of the whole book. */
+  backupPage(): Entry;
 }
 
 /** Where the table comes from: loaded on demand, so the first frame needs none of the screens' code. */

@@ -1,7 +1,6 @@
 import { sqliteClient } from '../db/sqlite/client';
-import { femaleKind } from '../kind/female';
 import type { AnyRecord, Kind } from '../kind/kind';
-import { maleKind } from '../kind/male';
+import { kinds } from '../kind/kinds';
 import { LocalDateTime } from '../model/local_time';
 import { datedName } from './format';
 import { recordsImported } from './import_events';
@@ -9,11 +8,8 @@ import { type ImportedRecord, importedRecords, wantedTable, withoutId } from './
 import type { BackupSource, MadeBackup } from './make_backup';
 import { MAX_FILE_BYTES, RefusedFile, TOO_LARGE } from './refusal';
 
-/** The kinds of record the book holds, in the order files and screens list them. */
-export const BOOK_KINDS: readonly Kind[] = [maleKind, femaleKind];
-
 /** A backup of the whole book as a file, and its manifest. */
-export async function makeBackup(now = new Date(), kinds = BOOK_KINDS): Promise<MadeBackup & { file: File }> {
+export async function makeBackup(now = new Date()): Promise<MadeBackup & { file: File }> {
   const sources: BackupSource[] = [];
   for (const kind of kinds) {
     const store = kind.store();
@@ -51,7 +47,7 @@ export interface ImportPreview {
 const keyOf = (time: string, title: string) => `${time}\u0000${title}`;
 
 /** Reads a chosen file and sets it against the book; changes nothing. Refuses a file it cannot take. */
-export async function previewImport(file: File, kinds = BOOK_KINDS): Promise<ImportPreview> {
+export async function previewImport(file: File): Promise<ImportPreview> {
   if (file.size > MAX_FILE_BYTES) throw new RefusedFile(TOO_LARGE);
   const bytes = new Uint8Array(await file.arrayBuffer());
   const wanted = kinds.map((kind) => wantedTable(kind, kind.store().fileName));

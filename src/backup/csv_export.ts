@@ -1,6 +1,6 @@
 import type { AnyRecord, Kind } from '../kind/kind';
+import { kinds } from '../kind/kinds';
 import { sortByName } from '../page/common/note_search';
-import { BOOK_KINDS } from './book';
 import { csvText } from './csv';
 import { datedName } from './format';
 
@@ -33,7 +33,7 @@ export function csvRows(kind: Kind, records: readonly AnyRecord[]): string[][] {
 }
 
 /** A spreadsheet file per kind, e.g. `stitchly-male-2026-12-20.csv`. */
-export async function makeCsvFiles(now = new Date(), kinds = BOOK_KINDS): Promise<File[]> {
+export async function makeCsvFiles(now = new Date()): Promise<File[]> {
   const files: File[] = [];
   for (const kind of kinds) {
     const records = await kind.store().readAllNotes();

@@ -39,5 +39,6 @@ export function standInScreens(): ScreenTable {
     noteDetailPage: (kind, noteId) =>
       page('NoteDetailPage', <StandIn label={`${kind} detail ${noteId}`} what="detail" />),
     timers: (kind) => page('Timers', <StandIn label={`${kind} countdown`} />),
+    backupPage: () => page('BackupPage', <StandIn label="backup" what="backup" />),
   };
 }

@@ -1,7 +1,7 @@
 import { faFloppyDisk } from '@fortawesome/free-solid-svg-icons';
 import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { backupState, subscribeBackupState } from '../../backup/backup_state';
-import { BOOK_KINDS } from '../../backup/book';
+import { kinds } from '../../kind/kinds';
 import { Icon } from '../../ui/icon';
 import './backup_entry.css';
 
@@ -10,7 +10,7 @@ const COUNT_DELAY_MS = 500;
 
 /** Whether any store holds a record. */
 async function bookHasRecords(): Promise<boolean> {
-  for (const kind of BOOK_KINDS) if ((await kind.store().count()) > 0) return true;
+  for (const kind of kinds) if ((await kind.store().count()) > 0) return true;
   return false;
 }
 

@@ -5,7 +5,6 @@ import { useScreens } from '../../app/screens';
 import { kinds } from '../../kind/kinds';
 import { useSoundCuePlayer } from '../../platform/sound';
 import { BackupEntry } from '../backup/backup_entry';
-import { BackupPage } from '../backup/backup_page';
 import { ExitQuestion } from './exit_question';
 import './home_page.css';
 
@@ -36,7 +35,7 @@ export function HomeClass() {
       title="Create New List"
       centerTitle
       className="home"
-      actions={<BackupEntry onOpen={() => open('BackupPage', <BackupPage />)} />}
+      actions={<BackupEntry onOpen={() => open(screens.backupPage())} />}
       bottomBar={<Bannerads />}
     >
       <div className="home__gap home__gap--top" />

@@ -175,6 +175,12 @@ export function BackupPage() {
       }
     >
       <div className="backup__content" aria-busy={busy !== null}>
+        <div className="backup__status">
+          {busy && showProgress && <CircularProgress label={busy} color="#fff" />}
+          <p role={message?.error ? 'alert' : 'status'} className="backup__message">
+            {message?.text}
+          </p>
+        </div>
         <section className="backup__section" aria-labelledby="backup-now">
           <h2 id="backup-now" className="backup__heading">
             Back up
@@ -225,12 +231,6 @@ export function BackupPage() {
           </p>
         </section>
 
-        <div className="backup__status">
-          {busy && showProgress && <CircularProgress label={busy} color="#fff" />}
-          <p role={message?.error ? 'alert' : 'status'} className="backup__message">
-            {message?.text}
-          </p>
-        </div>
       </div>
     </ScreenFrame>
   );

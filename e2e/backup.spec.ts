@@ -165,7 +165,9 @@ test('the CSV export is UTF-8 with the form labels as header, rows by name and a
   );
   expect(lines[2]).toMatch(/^علی,0300,,,,,,,,,"a, ""b""",\d{4}-/);
   expect(lines.slice(3)).toEqual(['']);
-  const female = new TextDecoder('utf-8', { ignoreBOM: true }).decode(byName.get(`stitchly-female-${date}.csv`));
+  const female = new TextDecoder('utf-8', { ignoreBOM: true }).decode(
+    byName.get(`stitchly-female-${date}.csv`),
+  );
   expect(female).toBe(
     '\uFEFFName,Number,Length,Arm,Arm Round,Arm Hole,Chest,Waist,Hips,Lap,Side,Neck,Pant,Paincha,Pant width,Further Information,Saved at\r\n',
   );

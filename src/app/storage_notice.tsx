@@ -1,5 +1,5 @@
 import { type CSSProperties, useState, useSyncExternalStore } from 'react';
-import { storageStatus, subscribeStorageStatus } from '../db/sqlite/storage_status';
+import { storageStatus, subscribeStorageStatus } from '../db';
 
 /**
  * Tells the user, for as long as it holds, that records will not last: the browser gives no lasting

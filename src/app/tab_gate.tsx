@@ -1,6 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { dataOwnership } from '../db/sqlite/client';
-import type { DataOwnership, OwnershipState } from '../db/sqlite/ownership';
+import { type DataOwnership, dataOwnership, type OwnershipState } from '../db';
 import { CircularProgress } from '../ui/progress';
 
 export interface TabGateProps {

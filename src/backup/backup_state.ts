@@ -1,4 +1,4 @@
-import { onRecordsChanged } from '../db/notes_database';
+import { onRecordsChanged } from '../db';
 
 /** What the app remembers of backups. It lives in the page's local storage, apart from the records' files. */
 export interface BackupState {

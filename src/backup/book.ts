@@ -1,4 +1,4 @@
-import { sqliteClient } from '../db/sqlite/client';
+import { sqliteEngine } from '../db';
 import type { AnyRecord, Kind } from '../kind/kind';
 import { kinds } from '../kind/kinds';
 import { LocalDateTime } from '../model/local_time';
@@ -17,7 +17,7 @@ export async function makeBackup(now = new Date()): Promise<MadeBackup & { file:
     const { path } = await store.database;
     sources.push({ path, name: store.fileName, kind: kind.name, table: kind.record.schema.table });
   }
-  const made = await sqliteClient().call('backup', sources, now.toISOString());
+  const made = await sqliteEngine().call('backup', sources, now.toISOString());
   const file = new File([made.bytes as Uint8Array<ArrayBuffer>], datedName('stitchly-backup', 'zip', now), {
     type: 'application/zip',
   });
@@ -51,7 +51,7 @@ export async function previewImport(file: File): Promise<ImportPreview> {
   if (file.size > MAX_FILE_BYTES) throw new RefusedFile(TOO_LARGE);
   const bytes = new Uint8Array(await file.arrayBuffer());
   const wanted = kinds.map((kind) => wantedTable(kind, kind.store().fileName));
-  const inspection = await sqliteClient().call('inspect', bytes, wanted);
+  const inspection = await sqliteEngine().call('inspect', bytes, wanted);
   const offers: KindOffer[] = [];
   for (const found of inspection.tables) {
     const kind = kinds.find((candidate) => candidate.record.schema.table === found.table);

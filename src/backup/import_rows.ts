@@ -1,4 +1,4 @@
-import type { SqlValue } from '../db/sqlite/protocol';
+import type { SqlValue } from '../db';
 import type { AnyRecord, Kind } from '../kind/kind';
 import { LocalDateTime } from '../model/local_time';
 import { RefusedFile } from './refusal';

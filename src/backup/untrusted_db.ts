@@ -1,5 +1,5 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { ExecResult, SqlValue } from '../db/sqlite/protocol';
+import type { ExecResult, SqlValue } from '../db';
 import { RefusedFile } from './refusal';
 
 /** A table the app can take records from, and the columns it reads, by name. */

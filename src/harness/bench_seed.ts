@@ -5,8 +5,7 @@
  */
 
 import { seededRandom } from '../../tools/seeded_random.mjs';
-import type { NotesStore } from '../db/notes_database';
-import type { SqlValue } from '../db/sqlite/client';
+import type { NotesStore, SqlValue } from '../db';
 import { femaleKind } from '../kind/female';
 import { type Kind, recordsOf } from '../kind/kind';
 import { maleKind } from '../kind/male';

@@ -9,9 +9,14 @@
 import { createRoot } from 'react-dom/client';
 import { StorageNotice } from '../app/storage_notice';
 import { TabGate } from '../app/tab_gate';
-import { NotesDatabase, NotesDatabaseFemale } from '../db/notes_database';
-import { dataOwnership, sqliteClient, startSqlite } from '../db/sqlite/client';
-import { storageStatus } from '../db/sqlite/storage_status';
+import {
+  dataOwnership,
+  NotesDatabase,
+  NotesDatabaseFemale,
+  sqliteEngine,
+  startSqlite,
+  storageStatus,
+} from '../db';
 import { LocalDateTime, Note, NoteFemale, NoteFields, NoteFieldsFemale } from '../model/note';
 import type { RecordSchema } from '../model/record';
 import './bench_seed';
@@ -59,12 +64,12 @@ const harness = {
   },
   /** Stores a prepared file (bytes of a database) under a name not yet in use. */
   async importFile(fileName: string, bytes: Uint8Array): Promise<void> {
-    const { directory } = await sqliteClient().call('start');
-    await sqliteClient().call('importFile', `${directory}/${fileName}`, bytes);
+    const { directory } = await sqliteEngine().call('start');
+    await sqliteEngine().call('importFile', `${directory}/${fileName}`, bytes);
   },
   /** How long the worker took to be ready, as it reported. */
   async startReply() {
-    return sqliteClient().call('start');
+    return sqliteEngine().call('start');
   },
   /** Ends the current worker abruptly, as a crash would; the engine is not told. */
   killWorker(): boolean {

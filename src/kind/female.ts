@@ -1,4 +1,4 @@
-import { NotesDatabaseFemale } from '../db/notes_database';
+import { NotesDatabaseFemale } from '../db';
 import { NoteFemale, noteFemaleTextFields } from '../model/note';
 import type { Kind } from './kind';
 

@@ -1,4 +1,4 @@
-import type { NotesStore } from '../db/notes_database';
+import type { NotesStore } from '../db';
 import type { LocalDateTime } from '../model/local_time';
 import type { RecordSchema, Row } from '../model/record';
 import type { SoundFile } from '../platform/ports';

@@ -1,4 +1,4 @@
-import { NotesDatabase } from '../db/notes_database';
+import { NotesDatabase } from '../db';
 import { Note, noteTextFields } from '../model/note';
 import type { Kind } from './kind';
 

@@ -96,26 +96,42 @@ export const noteFemaleTextFields = textColumns(
 );
 export type NoteFemaleTextField = (typeof noteFemaleTextFields)[number];
 
+/** The columns of a row as `toJson` writes them: the table's order, but the title before the number. */
+const titleFirst = (columns: readonly string[], title: string, number: string): readonly string[] => {
+  const order = columns.filter((column) => column !== title);
+  order.splice(order.indexOf(number), 0, title);
+  return order;
+};
+
+/** The female table's columns in order: "armroundfemale" before "westfemale", unlike `valuesfemale`. */
+const femaleColumns = [
+  '_idfemale',
+  'numberfemale',
+  'titlefemale',
+  'descriptionfemale',
+  'timefemale',
+  'heightfemale',
+  'armfemale',
+  'teerafemale',
+  'kollerfemale',
+  'chestfemale',
+  'ghairafemale',
+  'shalwarfemale',
+  'painchafemale',
+  'hipsfemale',
+  'armroundfemale',
+  'westfemale',
+  'shalwarwidthfemale',
+  'femaleside',
+];
+
 const NoteRecord = defineRecord<NoteTextField, 'id', 'time'>({
   table: tableNotes,
   id: { field: 'id', column: NoteFields.id },
   time: { field: 'time', column: NoteFields.time },
   texts: noteTextFields.map((field) => [field, field] as const),
-  rowOrder: [
-    '_id',
-    'title',
-    'number',
-    'description',
-    'time',
-    'height',
-    'arm',
-    'teera',
-    'koller',
-    'chest',
-    'ghaira',
-    'shalwar',
-    'paincha',
-  ],
+  columns: NoteFields.values,
+  rowOrder: titleFirst(NoteFields.values, NoteFields.title, NoteFields.number),
 });
 
 const NoteFemaleRecord = defineRecord<NoteFemaleTextField, 'idfemale', 'timefemale'>({
@@ -123,26 +139,8 @@ const NoteFemaleRecord = defineRecord<NoteFemaleTextField, 'idfemale', 'timefema
   id: { field: 'idfemale', column: NoteFieldsFemale.idfemale },
   time: { field: 'timefemale', column: NoteFieldsFemale.timefemale },
   texts: noteFemaleTextFields.map((field) => [field, field] as const),
-  rowOrder: [
-    '_idfemale',
-    'titlefemale',
-    'numberfemale',
-    'descriptionfemale',
-    'timefemale',
-    'heightfemale',
-    'armfemale',
-    'teerafemale',
-    'kollerfemale',
-    'chestfemale',
-    'ghairafemale',
-    'shalwarfemale',
-    'painchafemale',
-    'hipsfemale',
-    'armroundfemale',
-    'westfemale',
-    'shalwarwidthfemale',
-    'femaleside',
-  ],
+  columns: femaleColumns,
+  rowOrder: titleFirst(femaleColumns, NoteFieldsFemale.titlefemale, NoteFieldsFemale.numberfemale),
 });
 
 /** One male customer's measurement record: an immutable value. */

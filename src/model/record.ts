@@ -12,6 +12,8 @@ export interface RecordSchema<T extends string, I extends string, M extends stri
   readonly texts: readonly (readonly [field: T, column: string])[];
   /** Columns in the order `toJson` writes them. */
   readonly rowOrder: readonly string[];
+  /** The table's columns in order, as its file creates them. */
+  readonly columns: readonly string[];
 }
 
 export type RecordData<T extends string, I extends string, M extends string> = {

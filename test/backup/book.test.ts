@@ -11,7 +11,7 @@ import {
 } from '../../src/backup/book';
 import { sha256Hex } from '../../src/backup/format';
 import { NotesDatabase, NotesDatabaseFemale } from '../../src/db/notes_database';
-import { setSqliteClient } from '../../src/db/sqlite/client';
+import { setSqliteEngine } from '../../src/db/sqlite/client';
 import { LocalDateTime, Note, NoteFemale, noteFemaleTextFields, noteTextFields } from '../../src/model/note';
 import {
   createNodeSqliteHost,
@@ -105,7 +105,7 @@ describe('backup and restore', () => {
       db.close();
     }
 
-    setSqliteClient(await createNodeSqliteHost());
+    setSqliteEngine(await createNodeSqliteHost());
     const preview = await previewImport(file);
     expect(preview.offers.map(({ kind, records, already }) => [kind.name, records.length, already])).toEqual([
       ['male', 2, 0],
@@ -126,7 +126,7 @@ describe('backup and restore', () => {
     await NotesDatabaseFemale.instance.create(female('Sara', at(4)));
     const { file } = await makeBackup();
 
-    setSqliteClient(await createNodeSqliteHost());
+    setSqliteEngine(await createNodeSqliteHost());
     // Here: Bilal exactly, Ali under another time, and a female record of Chand's time and name.
     await NotesDatabase.instance.createAll([male('Bilal', at(2), { chest: 'changed' }), male('Ali', at(7))]);
     await NotesDatabaseFemale.instance.create(female('Chand', at(3)));

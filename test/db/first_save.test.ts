@@ -1,6 +1,6 @@
 // Its own file: whether a save has happened is kept for the whole visit (module state).
 import { expect, it, vi } from 'vitest';
-import { NotesDatabase, NotesDatabaseFemale, onFirstSave } from '../../src/db/notes_database';
+import { NotesDatabase, NotesDatabaseFemale, onFirstSave } from '../../src/db';
 import { LocalDateTime, Note, NoteFemale, noteFemaleTextFields, noteTextFields } from '../../src/model/note';
 import { nodeSqliteForEachTest } from '../support/node_sqlite';
 

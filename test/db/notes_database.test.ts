@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NotesDatabase, NotesDatabaseFemale, type NotesStore } from '../../src/db/notes_database';
+import { NotesDatabase, NotesDatabaseFemale, type NotesStore } from '../../src/db';
 import { LocalDateTime, Note, NoteFemale, noteFemaleTextFields, noteTextFields } from '../../src/model/note';
 import { femaleColumns, maleColumns } from '../support/columns';
 import { nodeSqliteForEachTest } from '../support/node_sqlite';

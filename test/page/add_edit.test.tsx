@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { NotesStore } from '../../src/db/notes_database';
+import type { NotesStore } from '../../src/db';
 import { femaleKind } from '../../src/kind/female';
 import { type AnyRecord, type Kind, recordsOf } from '../../src/kind/kind';
 import { maleKind } from '../../src/kind/male';

@@ -1,7 +1,7 @@
 // SQLite's own wasm build run in Node, in memory, as the stores' engine in unit and screen tests.
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeEach } from 'vitest';
-import { setSqliteClient } from '../../src/db/sqlite/client';
+import { setSqliteEngine } from '../../src/db/sqlite/client';
 import { DATABASES_DIRECTORY, MemoryFiles } from '../../src/db/sqlite/files';
 import { LocalSqliteEngine } from '../../src/db/sqlite/local_engine';
 
@@ -90,10 +90,10 @@ export function nodeSqliteForEachTest(): { readonly host: NodeSqliteHost } {
   let current: NodeSqliteHost | null = null;
   beforeEach(async () => {
     current = await createNodeSqliteHost();
-    setSqliteClient(current);
+    setSqliteEngine(current);
   });
   afterEach(() => {
-    setSqliteClient(null);
+    setSqliteEngine(null);
     current = null;
   });
   return {

@@ -2,7 +2,7 @@
 // held or failed, and the list's layout in happy-dom.
 import { act, screen } from '@testing-library/react';
 import { afterAll, beforeAll, vi } from 'vitest';
-import type { NotesStore } from '../../src/db/notes_database';
+import type { NotesStore } from '../../src/db';
 import { femaleKind } from '../../src/kind/female';
 import { type AnyRecord, type Kind, recordsOf } from '../../src/kind/kind';
 import { maleKind } from '../../src/kind/male';

@@ -48,12 +48,12 @@ function browserSide(options: StartSqliteOptions = {}) {
 }
 
 /** The engine the stores use: the worker in the browser, unless a test put another in its place. */
-export function sqliteClient(): SqliteEngine {
+export function sqliteEngine(): SqliteEngine {
   return replacement ?? browserSide().engine;
 }
 
 /** Points the stores at another engine (tests: a Node host of the same SQLite); null restores the worker. */
-export function setSqliteClient(engine: SqliteEngine | null): void {
+export function setSqliteEngine(engine: SqliteEngine | null): void {
   replacement = engine;
 }
 
@@ -114,7 +114,7 @@ export async function openDatabase(
   fileName: string,
   statements: readonly Statement[] = [],
 ): Promise<{ db: SqliteDatabase; results: ExecResult[] }> {
-  const engine = sqliteClient();
+  const engine = sqliteEngine();
   const { directory } = await engine.call('start');
   const db = new SqliteDatabase(engine, `${directory}/${fileName}`);
   try {

@@ -230,7 +230,6 @@ export function BackupPage() {
             Clearing the browser's data for this site deletes the records unless a backup exists.
           </p>
         </section>
-
       </div>
     </ScreenFrame>
   );

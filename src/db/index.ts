@@ -1,0 +1,24 @@
+// The data layer's one entry: everything outside `db/` reaches the records, the storage and the
+// worker through what this module exports.
+
+// Asking the browser to keep the records once the first one is saved.
+export { onFirstSave } from './first_save';
+// The stores: `NotesDatabase.instance`, `NotesDatabaseFemale.instance`, over the generic `NotesStore`.
+export { NotesDatabase, NotesDatabaseFemale } from './notes_database';
+export type { NotesStore } from './notes_store';
+// Every committed change of the records (the backup reminder).
+export { onRecordsChanged } from './record_changes';
+// Starting the storage (the SQLite worker), and the engine behind the stores.
+export {
+  dataOwnership,
+  type ExecResult,
+  type SqliteDatabase,
+  type SqlValue,
+  type StartSqliteOptions,
+  sqliteEngine,
+  startSqlite,
+} from './sqlite/client';
+// Which tab owns the records.
+export type { DataOwnership, OwnershipState } from './sqlite/ownership';
+// Whether this visit's records last.
+export { type StorageStatus, storageStatus, subscribeStorageStatus } from './sqlite/storage_status';

@@ -1,4 +1,3 @@
-import { faArrowLeft } from '@fortawesome/free-solid-svg-icons';
 import { type ChangeEvent, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigator, useRoute } from '../../app/navigator';
 import { ScreenFrame } from '../../app/screen_frame';
@@ -7,7 +6,7 @@ import { addMissing, type ImportResult, makeBackup, previewImport, replaceAll } 
 import { makeCsvFiles } from '../../backup/csv_export';
 import { isRefusal } from '../../backup/refusal';
 import { CircularProgress } from '../../ui/progress';
-import { IconButton } from '../../widget/icon_button';
+import { BackArrow } from '../../widget/back_arrow';
 import { useBackupServices } from './backup_services';
 import { type ImportChoice, ImportPreviewDialog } from './import_preview';
 import '../common/saved.css';
@@ -163,16 +162,7 @@ export function BackupPage() {
       title="Backup and restore"
       centerTitle
       className="backup"
-      leading={
-        <IconButton
-          label="Back"
-          icon={faArrowLeft}
-          size={24}
-          color="#fff"
-          className="saved-icon-button"
-          onClick={() => route.pop()}
-        />
-      }
+      leading={<BackArrow onClick={() => route.pop()} />}
     >
       <div className="backup__content" aria-busy={busy !== null}>
         <div className="backup__status">

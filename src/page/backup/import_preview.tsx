@@ -4,6 +4,12 @@ import { ModalDialog } from '../../ui/dialog';
 
 export type ImportChoice = 'add' | 'replace';
 
+const choices: readonly { label: string; choice?: ImportChoice; style: string }[] = [
+  { label: 'Add missing records', choice: 'add', style: 'primary' },
+  { label: 'Replace all records', choice: 'replace', style: 'danger' },
+  { label: 'Cancel', style: 'plain' },
+];
+
 const records = (n: number) => `${n} ${n === 1 ? 'record' : 'records'}`;
 
 /** What a chosen file holds, before anything changes: add what is missing, replace everything, or cancel. */
@@ -31,23 +37,16 @@ export function ImportPreviewDialog({ preview }: { preview: ImportPreview }) {
           <p>The file holds no records.</p>
         )}
         <div className="import-preview__buttons">
-          <button
-            type="button"
-            className="backup-button"
-            onClick={() => route.pop('add' satisfies ImportChoice)}
-          >
-            Add missing records
-          </button>
-          <button
-            type="button"
-            className="backup-button backup-button--danger"
-            onClick={() => route.pop('replace' satisfies ImportChoice)}
-          >
-            Replace all records
-          </button>
-          <button type="button" className="backup-button backup-button--plain" onClick={cancel}>
-            Cancel
-          </button>
+          {choices.map(({ label, choice, style }) => (
+            <button
+              key={label}
+              type="button"
+              className={`backup-button backup-button--${style}`}
+              onClick={() => (choice ? route.pop(choice) : cancel())}
+            >
+              {label}
+            </button>
+          ))}
         </div>
       </div>
     </ModalDialog>

@@ -1,4 +1,4 @@
-import { faArrowLeft, faShareNodes } from '@fortawesome/free-solid-svg-icons';
+import { faShareNodes } from '@fortawesome/free-solid-svg-icons';
 import { useRef } from 'react';
 import { useRoute } from '../../app/navigator';
 import { ScreenFrame } from '../../app/screen_frame';
@@ -7,6 +7,7 @@ import type { AnyRecord, Kind, SheetCell, SheetItem } from '../../kind/kind';
 import { recordsOf } from '../../kind/kind';
 import { usePlatform } from '../../platform/ports';
 import { CircularProgress } from '../../ui/progress';
+import { BackArrow } from '../../widget/back_arrow';
 import { IconButton } from '../../widget/icon_button';
 import { useNote } from '../../widget/use_note';
 import './saved.css';
@@ -46,16 +47,7 @@ export function NoteDetail<R extends AnyRecord>({ kind, noteId }: { kind: Kind<R
       ref={screenshotController}
       title="Saved Measure"
       centerTitle
-      leading={
-        <IconButton
-          label="Back"
-          icon={faArrowLeft}
-          size={24}
-          color="#fff"
-          className="saved-icon-button"
-          onClick={() => route.pop()}
-        />
-      }
+      leading={<BackArrow onClick={() => route.pop()} />}
     >
       {isLoading || note === undefined ? (
         <div className="saved-centre">

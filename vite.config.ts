@@ -1,7 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicy, cspMeta } from './tools/vite_csp';
+import { hostingHeaders } from './tools/hosting_headers';
+import { cspMeta } from './tools/vite_csp';
 import { fontPreload } from './tools/vite_font_preload';
 import { urduSubset } from './tools/vite_urdu_subset';
 
@@ -72,6 +73,6 @@ export default defineConfig({
     port,
     host,
     strictPort: true,
-    headers: { 'Content-Security-Policy': contentSecurityPolicy('header') },
+    headers: hostingHeaders(),
   },
 });

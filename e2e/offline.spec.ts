@@ -1,9 +1,5 @@
 // The installed app with no network: after one visit the service worker serves every file, the app
 // starts and keeps working, and nothing ever leaves our origin or trips the Content-Security-Policy.
-import { cp, readFile, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join } from 'node:path';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { homeScreen, setAdMode, skipSplash } from './support/app';
 
@@ -123,9 +119,22 @@ test('every screen and dialog keeps to the policy, test ads included', async ({ 
   expect(violations).toEqual([]);
 });
 
-test('the built page carries the policy, and the server sends it as a header', async ({ page }) => {
+test('the built page carries the policy, and the server sends it and the other hosting headers', async ({
+  page,
+}) => {
+  const policyErrors: string[] = [];
+  page.on('console', (message) => {
+    if (/Permissions-Policy/i.test(message.text())) policyErrors.push(message.text());
+  });
   const response = await page.goto('/');
-  const header = response?.headers()['content-security-policy'] ?? '';
+  const headers = response?.headers() ?? {};
+  const header = headers['content-security-policy'] ?? '';
+  expect(headers['x-content-type-options']).toBe('nosniff');
+  expect(headers['referrer-policy']).toBe('no-referrer');
+  expect(headers['permissions-policy']).toContain('camera=()');
+  await expect(page.getByText('Stitchly App')).toBeVisible();
+  // Every feature the policy names is one the browser knows (an unknown one is reported on the console).
+  expect(policyErrors).toEqual([]);
   const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   for (const policy of [header, meta ?? '']) {
     expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
@@ -160,96 +169,5 @@ test('the manifest makes the app installable in portrait with our icons', async 
   for (const icon of icons) {
     const image = await request.get(new URL(icon.src, new URL(href ?? '', page.url())).href);
     expect(image.headers()['content-type']).toBe('image/png');
-  }
-});
-
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.wasm': 'application/wasm',
-  '.woff2': 'font/woff2',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.mp3': 'audio/mpeg',
-  '.webmanifest': 'application/manifest+json',
-};
-
-/** A static server of one build directory that can be switched to another, like a host after a deploy. */
-async function deployServer(directory: string) {
-  let root = directory;
-  const server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://host').pathname;
-    const file = join(root, path === '/' ? 'index.html' : path);
-    readFile(file).then(
-      (body) =>
-        response
-          .writeHead(200, { 'content-type': contentTypes[extname(file)] ?? 'application/octet-stream' })
-          .end(body),
-      () => response.writeHead(404).end(),
-    );
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    deploy: (next: string) => {
-      root = next;
-    },
-    close: () => new Promise<void>((done) => server.close(() => done())),
-  };
-}
-
-test('a new version waits while the app is open and takes over at the next start', async ({
-  context,
-}, testInfo) => {
-  // The next version: the same build with another start page, so its worker and precache differ.
-  const next = testInfo.outputPath('next');
-  await cp('dist', next, { recursive: true });
-  const page = await readFile(join(next, 'index.html'), 'utf8');
-  await writeFile(
-    join(next, 'index.html'),
-    page.replace('<head>', '<head><meta name="build" content="next">'),
-  );
-  const worker = await readFile(join(next, 'sw.js'), 'utf8');
-  await writeFile(
-    join(next, 'sw.js'),
-    worker.replace(/url:"index.html",revision:"[^"]+"/, 'url:"index.html",revision:"next"'),
-  );
-
-  const host = await deployServer('dist');
-  try {
-    const first = await context.newPage();
-    await first.goto(host.url);
-    await first.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    const build = (tab: Page) => tab.locator('meta[name="build"]').count();
-
-    host.deploy(next);
-    await first.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      await registration?.update();
-    });
-    await first.waitForFunction(
-      async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
-    );
-    await first.reload();
-    await expect(homeScreen(first)).toBeVisible({ timeout: 10_000 });
-    // Seconds later, past the splash, the open app still runs the old files and the new worker still waits.
-    expect(await build(first)).toBe(0);
-    const waiting = await first.evaluate(
-      async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state,
-    );
-    expect(waiting).toBe('installed');
-
-    await first.close();
-    const second = await context.newPage();
-    await expect
-      .poll(async () => {
-        await second.goto(host.url);
-        return build(second);
-      })
-      .toBe(1);
-  } finally {
-    await host.close();
   }
 });

@@ -232,6 +232,16 @@ for (const [kind, texts, sheet] of [
 }
 
 test.describe('sharing a sheet', () => {
+  /** The names in the origin-private temporary directory. */
+  const tmpEntries = (page: Page) =>
+    page.evaluate(async () => {
+      const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
+      const entries: string[] = [];
+      for await (const name of (tmp as unknown as { keys(): AsyncIterable<string> }).keys())
+        entries.push(name);
+      return entries;
+    });
+
   async function openSheet(page: Page) {
     await skipSplash(page);
     await addRecord(page, 'Female', { ...female, description: longNote }, 'home');
@@ -256,49 +266,60 @@ test.describe('sharing a sheet', () => {
     }));
     expect(Math.abs(size.width - width * ratio)).toBeLessThanOrEqual(1);
     expect(Math.abs(size.height - height * ratio)).toBeLessThanOrEqual(1);
+    // The download has its own copy; the temporary file is gone from private storage.
+    await expect.poll(() => tmpEntries(page)).toEqual([]);
   });
 
-  test('hands the one file to the share sheet and keeps it as tmp/image.png, replaced on every share', async ({
+  test('hands the one file to the share sheet as tmp/image.png, written again on every share and removed after', async ({
     page,
   }) => {
     await page.addInitScript(() => {
-      const shared: { data: ShareData; file: File }[] = [];
+      // A share target reads the file while the sheet is open, as a real one does.
+      const shared: { keys: string[]; name: string; type: string; bytes: string; stored: string[] }[] = [];
       (window as unknown as { __shared: typeof shared }).__shared = shared;
       navigator.canShare = (data?: ShareData) => Boolean(data?.files?.length);
       navigator.share = async (data?: ShareData) => {
-        shared.push({ data: data ?? {}, file: data?.files?.[0] as File });
+        const file = data?.files?.[0] as File;
+        const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
+        const stored = await (await tmp.getFileHandle('image.png')).getFile();
+        const bytes = async (blob: Blob) => [...new Uint8Array(await blob.arrayBuffer())].join();
+        const sharedBytes = await bytes(file);
+        shared.push({
+          keys: Object.keys(data ?? {}),
+          name: file.name,
+          type: file.type,
+          bytes: sharedBytes,
+          stored: (await bytes(stored)) === sharedBytes ? ['image.png (the shared bytes)'] : ['other bytes'],
+        });
       };
     });
     await openSheet(page);
     const share = page.getByRole('button', { name: 'Share' });
-    const sharedCount = () =>
-      page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length);
+    type Shared = { keys: string[]; name: string; type: string; bytes: string; stored: string[] };
+    const shared = () => page.evaluate(() => (window as unknown as { __shared: Shared[] }).__shared);
     await share.click();
-    await expect.poll(sharedCount).toBe(1);
-    const first = await page.evaluate(() => {
-      const [entry] = (window as unknown as { __shared: { data: ShareData; file: File }[] }).__shared;
-      return { keys: Object.keys(entry?.data ?? {}), name: entry?.file.name, type: entry?.file.type };
+    await expect.poll(async () => (await shared()).length).toBe(1);
+    const [first] = await shared();
+    expect(first).toMatchObject({
+      keys: ['files'],
+      name: 'image.png',
+      type: 'image/png',
+      stored: ['image.png (the shared bytes)'],
     });
-    expect(first).toEqual({ keys: ['files'], name: 'image.png', type: 'image/png' });
+    // The picture holds the customer's details: once the sheet is closed it is gone from private storage.
+    await expect.poll(() => tmpEntries(page)).toEqual([]);
 
-    // A second share, from further down the sheet, replaces the temporary file.
+    // A second share, from further down the sheet, writes the file again.
     await page
       .locator('.note-detail__sheet')
       .evaluate((sheet) => sheet.scrollTo({ top: sheet.scrollHeight }));
     await share.click();
-    await expect.poll(sharedCount).toBe(2);
-    const files = await page.evaluate(async () => {
-      const shared = (window as unknown as { __shared: { file: File }[] }).__shared;
-      const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
-      const stored = await (await tmp.getFileHandle('image.png')).getFile();
-      const bytes = async (file: Blob) => [...new Uint8Array(await file.arrayBuffer())].join();
-      const entries: string[] = [];
-      for await (const name of (tmp as unknown as { keys(): AsyncIterable<string> }).keys())
-        entries.push(name);
-      return { stored: await bytes(stored), second: await bytes(shared[1]?.file as File), entries };
-    });
-    expect(files.entries).toEqual(['image.png']);
-    expect(files.stored).toBe(files.second);
+    await expect.poll(async () => (await shared()).length).toBe(2);
+    const [again, second] = await shared();
+    expect(second?.stored).toEqual(['image.png (the shared bytes)']);
+    // The picture of the scrolled sheet, not the first one again.
+    expect(second?.bytes).not.toBe(again?.bytes);
+    await expect.poll(() => tmpEntries(page)).toEqual([]);
   });
 
   test('pictures exactly what the screen shows, also when the sheet is scrolled down', async ({ page }) => {
@@ -306,7 +327,11 @@ test.describe('sharing a sheet', () => {
       const shared: File[] = [];
       (window as unknown as { __shared: File[] }).__shared = shared;
       navigator.canShare = () => true;
-      navigator.share = async (data?: ShareData) => void shared.push(data?.files?.[0] as File);
+      // A share target reads the file while the sheet is open, as a real one does.
+      navigator.share = async (data?: ShareData) => {
+        const file = data?.files?.[0] as File;
+        shared.push(new File([await file.arrayBuffer()], file.name, { type: file.type }));
+      };
     });
     await openSheet(page);
     const share = page.getByRole('button', { name: 'Share' });

@@ -9,6 +9,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
+import { useScreensPaused } from './screens_paused';
 
 export interface Entry {
   type: 'page' | 'dialog';
@@ -154,12 +155,17 @@ const isGuard = (state: unknown): boolean =>
  * history entry from start-up, because Back from the very first entry leaves the page unasked.
  */
 function useSystemBack(stack: NavigatorStack): void {
+  const paused = useScreensPaused();
+  const pausedNow = useRef(paused);
+  pausedNow.current = paused;
   useEffect(() => {
     if (!isGuard(history.state)) history.pushState(guardState, '');
     const onPopState = (event: PopStateEvent) => {
       // A forward move lands on the guard again: nothing to do.
       if (isGuard(event.state)) return;
       history.pushState(guardState, '');
+      // Paused screens keep their stack (and what is typed in it) for when they run again.
+      if (pausedNow.current) return;
       void stack.back();
     };
     window.addEventListener('popstate', onPopState);

@@ -1,6 +1,7 @@
-import { type CSSProperties, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { type DataOwnership, dataOwnership, type OwnershipState } from '../db';
 import { CircularProgress } from '../ui/progress';
+import { ScreensPaused } from './screens_paused';
 
 export interface TabGateProps {
   children: ReactNode;
@@ -9,17 +10,33 @@ export interface TabGateProps {
 }
 
 /**
- * Shows the app only while this tab owns the data. In any other tab it says that the app is open
- * elsewhere and offers "Use here", which moves the data to this tab (the other tab then shows this).
+ * Runs the app in the tab that owns the data. In any other tab it says that the app is open elsewhere
+ * and offers "Use here", which moves the data to this tab (the other tab then shows this). Screens
+ * that have run once stay mounted, inert under the notice, so taking the data back finds them, and
+ * any form being typed, as they were.
  */
 export function TabGate({ children, ownership = dataOwnership() }: TabGateProps) {
   const state = useSyncExternalStore(ownership.subscribe, () => ownership.state);
+  const [hasOwned, setHasOwned] = useState(state === 'owner');
+  if (state === 'owner' && !hasOwned) setHasOwned(true);
   useEffect(() => {
     void ownership.claim();
   }, [ownership]);
-  if (state === 'owner') return children;
-  if (state === 'checking') return null;
-  return <OpenElsewhere state={state} onMoveHere={() => ownership.moveHere()} />;
+  const paused = state !== 'owner';
+  return (
+    <>
+      {hasOwned && (
+        <ScreensPaused.Provider value={paused}>
+          <div className="tab-gate__screens" inert={paused}>
+            {children}
+          </div>
+        </ScreensPaused.Provider>
+      )}
+      {paused && state !== 'checking' && (
+        <OpenElsewhere state={state} onMoveHere={() => ownership.moveHere()} />
+      )}
+    </>
+  );
 }
 
 const texts: Record<Exclude<OwnershipState, 'owner' | 'checking'>, readonly [string, string?]> = {
@@ -64,6 +81,8 @@ const styles = {
   screen: {
     position: 'fixed',
     inset: 0,
+    // Over the kept screens; under the storage notice and the snack bars.
+    zIndex: 900,
     display: 'flex',
     flexDirection: 'column',
     alignItems: 'center',

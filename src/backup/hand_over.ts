@@ -17,6 +17,6 @@ export async function handOver(files: readonly File[]): Promise<HandOver> {
       throw error;
     }
   }
-  for (const file of files) download(file);
+  for (const file of files) await download(file);
   return 'downloaded';
 }

@@ -18,8 +18,13 @@ export interface SharePort {
   capture(element: HTMLElement, delayMs: number): Promise<Blob | null>;
   /** Writes the bytes as `name` in the temporary directory, replacing a file of that name. */
   writeTemp(name: string, bytes: Blob): Promise<File>;
-  /** Opens the share sheet with this one file, or offers it as a download where files cannot be shared. */
+  /**
+   * Opens the share sheet with this one file, or offers it as a download where files cannot be shared.
+   * Settles once the sheet is closed or the download holds its own copy of the bytes.
+   */
   shareFile(file: File): Promise<void>;
+  /** Removes `name` from the temporary directory; a file that is not there is no error. */
+  removeTemp(name: string): Promise<void>;
 }
 
 export interface ExitPort {

@@ -145,8 +145,20 @@ async function writeTemp(name: string, bytes: Blob): Promise<File> {
   }
 }
 
-export function download(file: File): void {
-  const url = URL.createObjectURL(file);
+/** Removes a temporary file; where OPFS is missing the file only ever lived in memory. */
+async function removeTemp(name: string): Promise<void> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    const directory = await root.getDirectoryHandle(TEMP_DIRECTORY);
+    await directory.removeEntry(name);
+  } catch (error) {
+    if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+  }
+}
+
+export async function download(file: File): Promise<void> {
+  // The link gets a copy in memory: the temporary file is removed as soon as this returns.
+  const url = URL.createObjectURL(new Blob([await file.arrayBuffer()], { type: file.type }));
   const link = document.createElement('a');
   link.href = url;
   link.download = file.name || 'image.png';
@@ -169,8 +181,8 @@ async function shareFile(file: File): Promise<void> {
     }
     return;
   }
-  download(file);
+  await download(file);
 }
 
 /** The browser's capture, temporary file and share services. */
-export const browserShare: SharePort = { capture, writeTemp, shareFile };
+export const browserShare: SharePort = { capture, writeTemp, shareFile, removeTemp };

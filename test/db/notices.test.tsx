@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NavigatorProvider, useNavigator } from '../../src/app/navigator';
 import { StorageNotice } from '../../src/app/storage_notice';
 import { TabGate } from '../../src/app/tab_gate';
 import { DataOwnership } from '../../src/db/sqlite/ownership';
@@ -12,34 +13,91 @@ afterEach(() => {
   act(() => setStorageStatus({ state: 'starting' }));
 });
 
+const grabbed: { navigator?: ReturnType<typeof useNavigator> } = {};
+function Grab() {
+  grabbed.navigator = useNavigator();
+  return null;
+}
+
 describe('TabGate', () => {
-  it('shows the app in the owning tab only; "Use here" moves it', async () => {
-    const locks = new FakeLockRegistry();
-    const tab = (name: string) => {
-      const channel = new BroadcastChannel('gate-test');
-      channels.push(channel);
-      return new DataOwnership({
-        locks: locks.agent(name),
-        channel: channel as never,
-        lockName: 'gate-test',
-        release: async () => {},
-        acquired: () => {},
-      });
-    };
+  let locks = new FakeLockRegistry();
+  beforeEach(() => {
+    locks = new FakeLockRegistry();
+  });
+  const tab = (name: string) => {
+    const channel = new BroadcastChannel('gate-test');
+    channels.push(channel);
+    return new DataOwnership({
+      locks: locks.agent(name),
+      channel: channel as never,
+      lockName: 'gate-test',
+      release: async () => {},
+      acquired: () => {},
+    });
+  };
+  const notice = (view: ReturnType<typeof within>) =>
+    view.queryByRole('heading', { name: 'Stitchly App is open in another tab' });
+
+  it('runs the app in the owning tab only; "Use here" moves it, and the other tab keeps its screens inert', async () => {
     const first = tab('first');
     await first.claim();
     const second = tab('second');
-    const one = within(render(<TabGate ownership={first}>app one</TabGate>).container);
+    const one = within(
+      render(
+        <TabGate ownership={first}>
+          <input aria-label="Name" />
+        </TabGate>,
+      ).container,
+    );
     const two = within(render(<TabGate ownership={second}>app two</TabGate>).container);
 
-    expect(one.getByText('app one')).toBeTruthy();
+    const name = one.getByRole('textbox', { name: 'Name' }) as HTMLInputElement;
+    fireEvent.change(name, { target: { value: 'Half typed' } });
+    expect(notice(one)).toBeNull();
     expect(await two.findByRole('heading', { name: 'Stitchly App is open in another tab' })).toBeTruthy();
+    // A tab that never owned the data has nothing to keep.
     expect(two.queryByText('app two')).toBeNull();
 
     fireEvent.click(two.getByRole('button', { name: 'Use here' }));
     expect(await two.findByText('app two')).toBeTruthy();
+    expect(notice(two)).toBeNull();
     expect(await one.findByRole('button', { name: 'Use here' })).toBeTruthy();
-    expect(one.queryByText('app one')).toBeNull();
+    // Still mounted, the very same field with its text, but out of reach under the notice.
+    expect(one.getByDisplayValue('Half typed')).toBe(name);
+    expect(name.closest('[inert]')).not.toBeNull();
+
+    fireEvent.click(one.getByRole('button', { name: 'Use here' }));
+    await waitFor(() => expect(notice(one)).toBeNull());
+    expect(one.getByRole('textbox', { name: 'Name' })).toBe(name);
+    expect(name.value).toBe('Half typed');
+    expect(name.closest('[inert]')).toBeNull();
+    expect(two.getByText('app two').closest('[inert]')).not.toBeNull();
+  });
+
+  it('leaves the stack as it is on the system Back while another tab owns the data', async () => {
+    const first = tab('first');
+    await first.claim();
+    const second = tab('second');
+    await second.claim();
+    render(
+      <TabGate ownership={first}>
+        <NavigatorProvider initial={{ type: 'page', element: <p>home</p>, name: 'home' }}>
+          <Grab />
+        </NavigatorProvider>
+      </TabGate>,
+    );
+    act(() => void grabbed.navigator?.push({ type: 'page', element: <p>form</p>, name: 'form' }));
+    const back = () => act(async () => window.dispatchEvent(new PopStateEvent('popstate', { state: null })));
+
+    second.moveHere();
+    await waitFor(() => expect(first.state).toBe('elsewhere'));
+    await back();
+    expect(screen.getByText('form')).toBeTruthy();
+
+    first.moveHere();
+    await waitFor(() => expect(first.state).toBe('owner'));
+    await back();
+    await waitFor(() => expect(screen.queryByText('form')).toBeNull());
   });
 });
 

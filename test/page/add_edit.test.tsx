@@ -148,24 +148,40 @@ describe.each(kinds)('the $name add/edit screen', ({ kind }) => {
     expect(await kind.store().readAllNotes()).toHaveLength(1);
   });
 
-  it('stays with everything typed and says why when the store fails', async () => {
-    const failing = {
-      ...kind.store(),
-      create: vi.fn(async () => {
-        throw new Error('disk is full');
-      }),
-    } as unknown as NotesStore<AnyRecord>;
-    openScreen(withStore(kind, failing));
-    fill('Name', 'Bilal');
-    fill('Number:', '0300');
-    fill('Chest', '32');
-    fireEvent.click(save());
-    expect(await screen.findByText('Could not save: disk is full')).toBeTruthy();
-    expect(isOpen(`${kind.name} list`)).toBe(false);
-    expect(field('Name').value).toBe('Bilal');
-    expect(field('Chest').value).toBe('32');
-    expect(isGrey()).toBe(false);
-  });
+  it.each([
+    { cause: 'a full disk', error: 'disk is full' },
+    {
+      cause: 'another tab taking the records',
+      error: 'Stitchly App is open in another tab. Tap "Use here" to use your records in this tab.',
+    },
+  ])(
+    'stays with everything typed when the store fails ($cause), says why, and saves on the next tap',
+    async ({ error }) => {
+      const real = kind.store();
+      const failing = {
+        ...real,
+        create: vi
+          .fn()
+          .mockRejectedValueOnce(new Error(error))
+          .mockImplementation((record: AnyRecord) => real.create(record)),
+      } as unknown as NotesStore<AnyRecord>;
+      openScreen(withStore(kind, failing));
+      fill('Name', 'Bilal');
+      fill('Number:', '0300');
+      fill('Chest', '32');
+      fireEvent.click(save());
+      expect(await screen.findByText(`Could not save: ${error}`)).toBeTruthy();
+      expect(isOpen(`${kind.name} list`)).toBe(false);
+      expect(field('Name').value).toBe('Bilal');
+      expect(field('Chest').value).toBe('32');
+      expect(isGrey()).toBe(false);
+
+      fireEvent.click(save());
+      await waitFor(() => expect(isOpen(`${kind.name} list`)).toBe(true));
+      const [stored] = await real.readAllNotes();
+      expect(records.texts(stored)).toMatchObject({ [fields.title]: 'Bilal', [chest.field]: '32' });
+    },
+  );
 
   it('says so when the record being edited is no longer stored, and keeps the screen', async () => {
     const original = await storedRecord(kind, { [fields.title]: 'Gone', [fields.number]: '1' });

@@ -87,6 +87,31 @@ describe.each(kinds)('$name detail sheet', ({ kind }) => {
     act(release);
   });
 
+  it.each([
+    { outcome: 'the sheet is closed', fails: false },
+    { outcome: 'the share fails', fails: true },
+  ])('removes the temporary image.png once $outcome', async ({ fails }) => {
+    const { platform, removed } = setUp({ title: 'Zain', number: '1' });
+    let finish!: () => void;
+    vi.spyOn(platform.share, 'shareFile').mockImplementation(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          finish = () => (fails ? reject(new Error('no share target')) : resolve());
+        }),
+    );
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    await settle();
+    // Kept while the share sheet may still read it.
+    expect(removed).toEqual([]);
+    await act(async () => finish());
+    await settle();
+    expect(removed).toEqual(['image.png']);
+    expect(screen.queryByText(/^Could not share/)?.textContent ?? null).toBe(
+      fails ? 'Could not share the picture: no share target' : null,
+    );
+  });
+
   it('writes and shares nothing when no picture was taken', async () => {
     const { platform, shared } = setUp({ title: 'Zain', number: '1' });
     vi.spyOn(platform.share, 'capture').mockResolvedValue(null);

@@ -103,6 +103,23 @@ describe('writeTemp', () => {
   });
 });
 
+describe('removeTemp', () => {
+  it.each([
+    { case: 'a missing file', error: new DOMException('gone', 'NotFoundError'), rejects: false },
+    { case: 'a refusal', error: new DOMException('busy', 'NoModificationAllowedError'), rejects: true },
+  ])('treats $case as rejects: $rejects', async ({ error, rejects }) => {
+    const removeEntry = vi.fn(async () => Promise.reject(error));
+    const tmp = { removeEntry };
+    const root = { getDirectoryHandle: vi.fn(async () => tmp) };
+    vi.stubGlobal('navigator', { ...navigator, storage: { getDirectory: async () => root } });
+    const removing = browserShare.removeTemp('image.png');
+    if (rejects) await expect(removing).rejects.toBe(error);
+    else await expect(removing).resolves.toBeUndefined();
+    expect(root.getDirectoryHandle).toHaveBeenCalledWith('tmp');
+    expect(removeEntry).toHaveBeenCalledWith('image.png');
+  });
+});
+
 describe('shareFile', () => {
   const file = new File(['png'], 'image.png', { type: 'image/png' });
   let clicked: HTMLAnchorElement[];
@@ -130,6 +147,11 @@ describe('shareFile', () => {
     vi.stubGlobal('navigator', { ...navigator, share: vi.fn(), canShare: () => false });
     await browserShare.shareFile(file);
     expect(clicked.map((link) => [link.download, link.href])).toEqual([['image.png', 'blob:picture']]);
+    // The link's address is of a copy of the bytes, so the temporary file may go at once.
+    const [blob] = vi.mocked(URL.createObjectURL).mock.calls[0] ?? [];
+    expect(blob).not.toBe(file);
+    expect(await (blob as Blob).text()).toBe('png');
+    expect((blob as Blob).type).toBe('image/png');
     expect(document.querySelector('a')).toBeNull();
     expect(URL.revokeObjectURL).not.toHaveBeenCalled();
     vi.runAllTimers();

@@ -13,6 +13,8 @@ export function fakePlatform() {
   const played: SoundFile[] = [];
   const exits: number[] = [];
   const shared: File[] = [];
+  /** Names removed from the temporary directory, in order. */
+  const removed: string[] = [];
   const interstitialLoads: { adUnitId: string; request: AdRequest; callback: InterstitialAdLoadCallback }[] =
     [];
   const bannersCreated: BannerAd[] = [];
@@ -49,11 +51,14 @@ export function fakePlatform() {
       shareFile: async (file) => {
         shared.push(file);
       },
+      removeTemp: async (name) => {
+        removed.push(name);
+      },
     },
     exit: { exit: (code) => void exits.push(code) },
     storage: { persist: async () => true },
   };
-  return { platform, played, exits, shared, interstitialLoads, bannersCreated };
+  return { platform, played, exits, shared, removed, interstitialLoads, bannersCreated };
 }
 
 /** A fake interstitial ad whose show/dispose calls are recorded. */

@@ -16,14 +16,48 @@ const RETRY_DELAYS_MS = [50, 100, 200, 400, 800, 1600, 2000, 2000];
 
 export const NO_LASTING_STORAGE = 'This browser gives Stitchly App no lasting storage here.';
 
-export const STORAGE_BUSY =
-  'Your records could not be opened: they are in use by another window of Stitchly App, or the browser ' +
-  'refused access. Close other windows of the app, then reload this page.';
+/** Why the pool could not start, read from the browser's error; each cause has its own advice. */
+export type StartFailureCause = 'another-tab' | 'quota' | 'refused' | 'unknown';
+
+const ADVICE: Record<StartFailureCause, string> = {
+  'another-tab':
+    'Your records could not be opened: another tab or window of Stitchly App is using them. Close Stitchly ' +
+    'App in your other tabs and windows, then reload this page.',
+  quota:
+    "Your records could not be opened: this device's storage is full. Your records are kept. Free some " +
+    'space (remove files or apps you do not need), then reload this page.',
+  refused:
+    'Your records could not be opened: the browser refused Stitchly App its storage. Allow this site to ' +
+    "store data in the browser's site settings, and do not use a private window, then reload this page.",
+  unknown:
+    'Your records could not be opened: the browser could not start its storage. Your records are kept. ' +
+    'Reload this page; if that does not help, restart the browser.',
+};
+
+/** The browser's error names for each cause; anything else may pass and is retried. */
+function causeOf(error: unknown): StartFailureCause {
+  const name = typeof error === 'object' && error !== null ? String((error as { name?: unknown }).name) : '';
+  if (name === 'NoModificationAllowedError' || name === 'InvalidStateError') return 'another-tab';
+  if (name === 'QuotaExceededError') return 'quota';
+  if (name === 'SecurityError' || name === 'NotAllowedError') return 'refused';
+  return 'unknown';
+}
+
+/** A start that failed after the retries, with advice for its cause. */
+export class StorageStartError extends Error {
+  override name = 'StorageStartError';
+  constructor(
+    readonly reason: StartFailureCause,
+    options?: ErrorOptions,
+  ) {
+    super(ADVICE[reason], options);
+  }
+}
 
 /**
  * The pool in the origin-private file system where the browser has one; memory (records for this
- * visit only) where it has none or refuses it. A pool that fails for any other reason is retried and
- * then reported, never replaced by memory and never cleared.
+ * visit only) where it has none or refuses it. A pool that fails for any other reason is retried
+ * while that may help and then reported with its cause, never replaced by memory and never cleared.
  */
 export async function openStorage(
   sqlite3: Sqlite3Static,
@@ -40,8 +74,11 @@ export async function openStorage(
     try {
       return { files: new PoolFiles(await env.installPool(attempt > 0)) };
     } catch (error) {
+      const cause = causeOf(error);
       const delay = RETRY_DELAYS_MS[attempt];
-      if (delay === undefined) throw new Error(STORAGE_BUSY, { cause: error });
+      // A full storage or a refusal does not pass in seconds; handles held elsewhere often do.
+      if (delay === undefined || cause === 'quota' || cause === 'refused')
+        throw new StorageStartError(cause, { cause: error });
       await env.wait(delay);
     }
   }

@@ -144,7 +144,7 @@ export function BackupPage() {
         setHasSafetyCopy(false);
         return { text: 'No copy made before a restore is kept.', error: true };
       }
-      services.download(file);
+      await services.download(file);
       return { text: `Saved ${file.name} to the downloads.`, error: false };
     });
 

@@ -8,7 +8,7 @@ import { download } from '../../platform/share';
 export interface BackupServices {
   handOver(files: readonly File[]): Promise<HandOver>;
   /** Downloads one file (the copy kept before a restore). */
-  download(file: File): void;
+  download(file: File): Promise<void>;
   readonly safetyCopies: SafetyCopies & { latest(): Promise<File | null> };
   /** Whether the browser keeps the records for good; null where it cannot say. */
   persisted(): Promise<boolean | null>;

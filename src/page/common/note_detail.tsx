@@ -36,7 +36,12 @@ export function NoteDetail<R extends AnyRecord>({ kind, noteId }: { kind: Kind<R
       const picture = await share.capture(area, CAPTURE_DELAY_MS);
       if (!picture) return;
       const file = await share.writeTemp('image.png', picture);
-      await share.shareFile(file);
+      try {
+        await share.shareFile(file);
+      } finally {
+        // The picture holds the customer's details: it stays in private storage only while it is shared.
+        await share.removeTemp('image.png').catch(() => {});
+      }
     } catch (error) {
       snackBar.show(`Could not share the picture: ${error instanceof Error ? error.message : String(error)}`);
     }

@@ -9,6 +9,7 @@ import { usePlatform } from '../../platform/ports';
 import { CircularProgress } from '../../ui/progress';
 import { BackArrow } from '../../widget/back_arrow';
 import { IconButton } from '../../widget/icon_button';
+import { OrdersButton } from '../../widget/orders_entry';
 import { useNote } from '../../widget/use_note';
 import './saved.css';
 import './note_detail.css';
@@ -52,6 +53,7 @@ export function NoteDetail<R extends AnyRecord>({ kind, noteId }: { kind: Kind<R
       ref={screenshotController}
       title="Saved Measure"
       centerTitle
+      actions={<OrdersButton kind={kind} note={note} />}
       leading={<BackArrow onClick={() => route.pop()} />}
     >
       {isLoading || note === undefined ? (

@@ -4,6 +4,7 @@ import { ScreenFrame } from '../../app/screen_frame';
 import { useScreens } from '../../app/screens';
 import { kinds } from '../../kind/kinds';
 import { useSoundCuePlayer } from '../../platform/sound';
+import { OrdersDueButton } from '../../widget/orders_entry';
 import { BackupEntry } from '../backup/backup_entry';
 import { ExitQuestion } from './exit_question';
 import './home_page.css';
@@ -35,6 +36,7 @@ export function HomeClass() {
       title="Create New List"
       centerTitle
       className="home"
+      leading={<OrdersDueButton />}
       actions={<BackupEntry onOpen={() => open(screens.backupPage())} />}
       bottomBar={<Bannerads />}
     >

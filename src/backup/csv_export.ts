@@ -18,10 +18,10 @@ export function csvHeader(kind: Kind): string[] {
 /** One row per record, in the saved list's order (by name), cells in the header's order. */
 export function csvRows(kind: Kind, records: readonly AnyRecord[]): string[][] {
   const fields = [
-    kind.form.name.field,
-    kind.form.number.field,
+    kind.fields.title,
+    kind.fields.number,
     ...kind.form.rows.map((row) => row.field),
-    kind.form.description.field,
+    kind.fields.description,
   ];
   const timeColumn = kind.record.schema.time.column;
   const text = (record: AnyRecord, field: string) =>

@@ -3,6 +3,7 @@ import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { backupState, subscribeBackupState } from '../../backup/backup_state';
 import { kinds } from '../../kind/kinds';
 import { Icon } from '../../ui/icon';
+import '../../ui/icon_button.css';
 import './backup_entry.css';
 
 /** The book is looked at a moment after the home screen shows, so the first picture does not wait for it. */
@@ -42,7 +43,7 @@ export function BackupEntry({ onOpen }: { onOpen: () => void }) {
   return (
     <button
       type="button"
-      className="saved-icon-button backup-entry tap-ripple"
+      className="top-bar-icon-button backup-entry tap-ripple"
       aria-label="Backup and restore"
       aria-describedby={due ? dueId : undefined}
       onClick={onOpen}

@@ -1,3 +1,4 @@
+import { faArrowLeft } from '@fortawesome/free-solid-svg-icons';
 import { type ChangeEvent, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigator, useRoute } from '../../app/navigator';
 import { ScreenFrame } from '../../app/screen_frame';
@@ -5,11 +6,10 @@ import { backupState, noteBackupMade, subscribeBackupState } from '../../backup/
 import { addMissing, type ImportResult, makeBackup, previewImport, replaceAll } from '../../backup/book';
 import { makeCsvFiles } from '../../backup/csv_export';
 import { isRefusal } from '../../backup/refusal';
+import { TopBarIconButton } from '../../ui/icon_button';
 import { CircularProgress } from '../../ui/progress';
-import { BackArrow } from '../../widget/back_arrow';
 import { useBackupServices } from './backup_services';
 import { type ImportChoice, ImportPreviewDialog } from './import_preview';
-import '../common/saved.css';
 import './backup_page.css';
 
 /** Work that takes longer than this shows a progress indicator. */
@@ -162,7 +162,7 @@ export function BackupPage() {
       title="Backup and restore"
       centerTitle
       className="backup"
-      leading={<BackArrow onClick={() => route.pop()} />}
+      leading={<TopBarIconButton label="Back" icon={faArrowLeft} size={24} onClick={() => route.pop()} />}
     >
       <div className="backup__content" aria-busy={busy !== null}>
         <div className="backup__status">

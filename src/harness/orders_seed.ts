@@ -13,7 +13,16 @@ import { Order, orderStatuses } from '../model/order';
 import { customerOfRecord } from '../orders/customer';
 import { dueSections, soonUntil } from '../orders/due';
 
-const GARMENTS = ['Shalwar kameez', 'Kurta', 'Waistcoat', 'Sherwani', 'Pant coat', 'Frock', 'Lehenga', 'Shirt'];
+const GARMENTS = [
+  'Shalwar kameez',
+  'Kurta',
+  'Waistcoat',
+  'Sherwani',
+  'Pant coat',
+  'Frock',
+  'Lehenga',
+  'Shirt',
+];
 /** Days of orders behind today. */
 const HISTORY_DAYS = 730;
 

@@ -4,7 +4,7 @@ import { openPhone, profileDir } from './browser.mjs';
 import { median } from './stats.mjs';
 import { row } from './table.mjs';
 
-const KINDS = ['male', 'female'];
+const KINDS = /** @type {const} */ (['male', 'female']);
 
 async function openHarness(url, userDataDir) {
   const phone = await openPhone({ userDataDir });

@@ -38,7 +38,7 @@ const only = process.env.BENCH_ONLY
 const wanted = (suite) => !only || only.has(suite);
 
 const began = Date.now();
-const loadAtStart = loadavg()[0];
+const loadAtStart = loadavg()[0] ?? 0;
 const log = (message) => console.error(`[bench ${((Date.now() - began) / 1000).toFixed(0)}s] ${message}`);
 const rows = [];
 const notes = [];
@@ -56,7 +56,12 @@ if (wanted('sizes')) {
 
 // The harness build is served on the app's own origin first: what it seeds into a browser profile is
 // what the production app finds there afterwards.
+/** @type {Awaited<ReturnType<typeof seedProfile>> | undefined} */
 let seeded;
+const seededProfile = () => {
+  if (!seeded) throw new Error('the browser profile has not been seeded');
+  return seeded;
+};
 if (wanted('store') || wanted('screens') || wanted('day')) {
   const harness = await preview({
     outDir: harnessDir,
@@ -99,8 +104,8 @@ try {
   }
   if (wanted('screens')) {
     log(`list, search, save and share, ${runs} runs`);
-    const screens = await runScreens(app.url, seeded.dir, {
-      first: seeded.first,
+    const screens = await runScreens(app.url, seededProfile().dir, {
+      first: seededProfile().first,
       records,
       runs,
     });
@@ -109,14 +114,14 @@ try {
   }
   if (wanted('day')) {
     log(`a day of use, ${cycles} cycles`);
-    rows.push(...(await runDay(app.url, seeded.dir, { records, cycles })));
+    rows.push(...(await runDay(app.url, seededProfile().dir, { records, cycles })));
   }
 } finally {
   await app.stop();
 }
 
 notes.push(
-  `machine: ${cpus().length} cores, load average ${loadAtStart.toFixed(1)} at the start and ${loadavg()[0].toFixed(1)} at the end (other work on the machine slows the timed figures)`,
+  `machine: ${cpus().length} cores, load average ${loadAtStart.toFixed(1)} at the start and ${(loadavg()[0] ?? 0).toFixed(1)} at the end (other work on the machine slows the timed figures)`,
 );
 console.log(renderTable(rows));
 for (const note of notes) console.log(`- ${note}`);

@@ -6,7 +6,7 @@ import { row } from './table.mjs';
 
 const KINDS = /** @type {const} */ (['male', 'female']);
 
-async function openHarness(url, userDataDir) {
+export async function openHarness(url, userDataDir) {
   const phone = await openPhone({ userDataDir });
   await phone.page.goto(`${url}/harness.html`);
   await phone.page.waitForFunction(() => window.benchSeed !== undefined && window.harness !== undefined);

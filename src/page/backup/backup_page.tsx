@@ -69,7 +69,10 @@ export function BackupPage() {
       const result = await task();
       if (result) setMessage(result);
     } catch (error) {
-      setMessage({ text: isRefusal(error) ? error.message : `${failure} ${errorMessage(error)}`, error: true });
+      setMessage({
+        text: isRefusal(error) ? error.message : `${failure} ${errorMessage(error)}`,
+        error: true,
+      });
     } finally {
       working.current = false;
       setBusy(null);

@@ -11,6 +11,7 @@ const SPLASH_TEXT = 'Stitchly App ';
 const SPLASH_DELAY_MS = 3000;
 /** The splash's first frame against the static page with the same picture. */
 const FIRST_FRAME_OF_STATIC = 1.5;
+/** @type {[string, import('./page_globals').WatchSpec][]} */
 const watches = [
   ['splash-frame', { paintOf: '.splash' }],
   ['splash-text', { prefixOf: SPLASH_TEXT }],

@@ -1,5 +1,6 @@
 import type { RecordClass, RecordSchema, Row } from '../model/record';
 import { noteSaved } from './first_save';
+import { recordsChanged } from './record_changes';
 import {
   openDatabase,
   type SqliteDatabase,
@@ -27,8 +28,8 @@ export interface TableDescription<R extends StoredRecord> {
   readonly record: StoredRecordClass<R>;
   /** The columns `readNote` selects, in order. */
   readonly selectColumns: readonly string[];
-  /** The customer's name, by which the saved lists are ordered. */
-  readonly nameColumn: string;
+  /** The customer's name, by which the saved lists are ordered (`readNotesByName`), where there is one. */
+  readonly nameColumn?: string;
 }
 
 /** What a store needs of a record: its row, and a copy with the identifier set. */
@@ -62,9 +63,11 @@ export class NotesStore<R extends StoredRecord> {
     readonly insert: string;
     readonly readOne: string;
     readonly readAll: string;
-    readonly readByName: string;
+    readonly readByName: string | undefined;
     readonly update: string;
     readonly delete: string;
+    readonly deleteAll: string;
+    readonly count: string;
   };
   /** The record's schema; its row order is the order of the insert's and update's values. */
   readonly #schema: RecordSchema<string, string, string>;
@@ -83,10 +86,19 @@ export class NotesStore<R extends StoredRecord> {
       insert: `INSERT INTO ${t} (${rowList}) VALUES (${rowOrder.map(() => '?').join(', ')}) RETURNING ${id}`,
       readOne: `SELECT ${selectColumns.map(quote).join(', ')} FROM ${t} WHERE ${id} = ?`,
       readAll: `SELECT * FROM ${t} ORDER BY ${quote(time.column)} ASC`,
-      readByName: `SELECT * FROM ${t} ORDER BY ${quote(nameColumn)} COLLATE ${CODE_UNIT_COLLATION} ASC, ${quote(time.column)} ASC, ${id} ASC LIMIT ?`,
+      readByName:
+        nameColumn &&
+        `SELECT * FROM ${t} ORDER BY ${quote(nameColumn)} COLLATE ${CODE_UNIT_COLLATION} ASC, ${quote(time.column)} ASC, ${id} ASC LIMIT ?`,
       update: `UPDATE ${t} SET ${rowOrder.map((c) => `${quote(c)} = ?`).join(', ')} WHERE ${id} = ?`,
       delete: `DELETE FROM ${t} WHERE ${id} = ?`,
+      deleteAll: `DELETE FROM ${t}`,
+      count: `SELECT count(*) FROM ${t}`,
     };
+  }
+
+  /** The store's file name in the databases directory. */
+  get fileName(): string {
+    return this.description.fileName;
   }
 
   /** The open database, opening the file first when no handle is held. Concurrent first calls share one opening. */
@@ -155,6 +167,7 @@ export class NotesStore<R extends StoredRecord> {
     return this.#withDatabase(async (db) => {
       const { rows } = await db.exec(this.#sql.insert, this.#rowValues(record.toJson()));
       noteSaved();
+      recordsChanged();
       return this.#withId(record, rows[0]?.[0]);
     });
   }
@@ -165,7 +178,10 @@ export class NotesStore<R extends StoredRecord> {
       const results = await db.batch(
         records.map((r) => ({ sql: this.#sql.insert, binds: this.#rowValues(r.toJson()) })),
       );
-      if (records.length) noteSaved();
+      if (records.length) {
+        noteSaved();
+        recordsChanged();
+      }
       return records.map((record, i) => this.#withId(record, results[i]?.rows[0]?.[0]));
     });
   }
@@ -194,9 +210,11 @@ export class NotesStore<R extends StoredRecord> {
    * the whole book.
    */
   readNotesByName(count?: number): Promise<R[]> {
+    const sql = this.#sql.readByName;
+    if (!sql) return Promise.reject(new Error(`${this.description.fileName} has no name to order by`));
     return this.#withDatabase(async (db) => {
       const limit = count === undefined ? -1 : Math.max(0, Math.trunc(count));
-      const { columns, rows } = await db.exec(this.#sql.readByName, [limit]);
+      const { columns, rows } = await db.exec(sql, [limit]);
       return rows.map(this.description.record.rowReader(columns));
     });
   }
@@ -207,14 +225,41 @@ export class NotesStore<R extends StoredRecord> {
       const row = record.toJson();
       const id = (row[this.#schema.id.column] ?? null) as SqlValue;
       const { changes } = await db.exec(this.#sql.update, [...this.#rowValues(row), id]);
-      if (changes) noteSaved();
+      if (changes) {
+        noteSaved();
+        recordsChanged();
+      }
       return changes;
     });
   }
 
   /** Deletes the row; yields the rows deleted (0 or 1). */
   delete(id: number): Promise<number> {
-    return this.#withDatabase(async (db) => (await db.exec(this.#sql.delete, [id])).changes);
+    return this.#withDatabase(async (db) => {
+      const { changes } = await db.exec(this.#sql.delete, [id]);
+      if (changes) recordsChanged();
+      return changes;
+    });
+  }
+
+  /**
+   * In one transaction, deletes every row and inserts the records, each with its own identifier (one
+   * without gets the next); AUTOINCREMENT still never hands out an identifier used before.
+   */
+  replaceAll(records: readonly R[]): Promise<void> {
+    return this.#withDatabase(async (db) => {
+      await db.batch([
+        { sql: this.#sql.deleteAll },
+        ...records.map((r) => ({ sql: this.#sql.insert, binds: this.#rowValues(r.toJson()) })),
+      ]);
+      if (records.length) noteSaved();
+      recordsChanged();
+    });
+  }
+
+  /** How many records the table holds. */
+  count(): Promise<number> {
+    return this.#withDatabase(async (db) => Number((await db.exec(this.#sql.count)).rows[0]?.[0] ?? 0));
   }
 
   /** Closes the file (opening it first if no handle is held) and forgets the handle; does not wait for the close. */

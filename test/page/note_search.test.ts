@@ -1,5 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import { matchesSearch, nameSearch } from '../../src/page/common/note_search';
+import { matchesSearch, nameSearch, sortByName } from '../../src/page/common/note_search';
+
+describe('sortByName', () => {
+  it.each([
+    { names: ['ali', 'Zain', 'Bilal'], sorted: ['Bilal', 'Zain', 'ali'] },
+    // Code units, not locale order: accented and non-Latin letters follow every ASCII letter.
+    { names: ['Émile', 'zoe', 'Adam', 'علی'], sorted: ['Adam', 'zoe', 'Émile', 'علی'] },
+    // A blank and digits come before letters; a prefix comes before its extensions.
+    { names: ['Ali Raza', 'Ali', '7 Stars', 'AliRaza'], sorted: ['7 Stars', 'Ali', 'Ali Raza', 'AliRaza'] },
+    // Surrogate pairs compare by their UTF-16 units (U+1F600 > U+FFFD by code point, but D83D < FFFD).
+    { names: ['\uFFFD', '😀'], sorted: ['😀', '\uFFFD'] },
+    { names: [], sorted: [] },
+  ])('orders $names as $sorted', ({ names, sorted }) => {
+    const records = names.map((title, id) => ({ id, title }));
+    expect(sortByName(records, (record) => record.title).map((record) => record.title)).toEqual(sorted);
+  });
+
+  it('leaves the given list as it was', () => {
+    const records = [{ title: 'b' }, { title: 'a' }];
+    sortByName(records, (record) => record.title);
+    expect(records.map((record) => record.title)).toEqual(['b', 'a']);
+  });
+});
 
 describe('matchesSearch', () => {
   const names = ['Bilal', 'Khalid', 'Zain', 'ali', 'Sara Ahmed', 'Sarah'];

@@ -1,7 +1,15 @@
 /**
- * The saved lists' search, on the customer's name only. (Their order, by the name's UTF-16 code
- * units, comes from the store's read.)
+ * Sorting and search on the customer's name only. Both compare plain UTF-16 code units: no locale
+ * rules, so "Zain" sorts before "ali". (The saved lists take their order from the store's read in the
+ * same order.)
  */
+
+/** A new list in ascending name order by code units. */
+export function sortByName<R>(records: readonly R[], nameOf: (record: R) => string): R[] {
+  const keyed = records.map((record) => ({ record, name: nameOf(record) }));
+  keyed.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  return keyed.map((entry) => entry.record);
+}
 
 /** Searches remembered per list: the texts of one typing session, forwards and back. */
 const REMEMBERED_SEARCHES = 32;

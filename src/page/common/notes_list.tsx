@@ -1,18 +1,20 @@
 import { faCirclePlus, faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { errorMessage } from '../../app/error_message';
 import { useNavigator, useWillPop } from '../../app/navigator';
 import { ScreenFrame } from '../../app/screen_frame';
 import { useScreens } from '../../app/screens';
 import { useSnackBar } from '../../app/snack_bar';
+import { useOnCreate } from '../../app/use_on_create';
+import { onRecordsImported } from '../../backup/import_events';
 import { type AnyRecord, type Kind, recordsOf } from '../../kind/kind';
 import { otherKind } from '../../kind/kinds';
 import { useSoundCuePlayer } from '../../platform/sound';
 import { Icon } from '../../ui/icon';
+import { TopBarIconButton } from '../../ui/icon_button';
 import { CircularProgress } from '../../ui/progress';
-import { IconButton } from '../../widget/icon_button';
 import { NoteCard } from '../../widget/note_card';
-import { useOnCreate } from '../../widget/use_note';
 import { nameSearch } from './note_search';
 import './saved.css';
 import './notes_list.css';
@@ -75,10 +77,7 @@ export function NotesList<R extends AnyRecord>({ kind }: { kind: Kind<R> }) {
   const scrollOffset = useRef(0);
 
   const loadFailed = useCallback(
-    (error: unknown) =>
-      snackBar.show(
-        `Could not load the saved records: ${error instanceof Error ? error.message : String(error)}`,
-      ),
+    (error: unknown) => snackBar.show(`Could not load the saved records: ${errorMessage(error)}`),
     [snackBar],
   );
 
@@ -103,6 +102,8 @@ export function NotesList<R extends AnyRecord>({ kind }: { kind: Kind<R> }) {
   }, [kind, loadFailed]);
 
   useOnCreate(() => void refreshNotes());
+  // Records restored from a file show at once, also in a list that waits under other screens.
+  useEffect(() => onRecordsImported(() => void refreshNotes()), [refreshNotes]);
 
   // The rest of the book, once the first screen has been drawn: the first cards' own reads go before
   // it, and its reply does not hold up that frame.
@@ -181,16 +182,7 @@ export function NotesList<R extends AnyRecord>({ kind }: { kind: Kind<R> }) {
     <ScreenFrame
       title="Saved Measure"
       centerTitle
-      actions={
-        <IconButton
-          label="Add"
-          icon={faCirclePlus}
-          size={32}
-          color="#fff"
-          className="saved-icon-button"
-          onClick={() => void addNote()}
-        />
-      }
+      actions={<TopBarIconButton label="Add" icon={faCirclePlus} size={32} onClick={() => void addNote()} />}
       bottomBar={<KindSwitcher kind={kind} onOther={openOtherKind} />}
     >
       {body}
@@ -294,10 +286,12 @@ function KindSwitcher(props: { kind: Kind; onOther: () => void }) {
       {halves.map((half) =>
         half.name === kind.name ? (
           <div key={half.name} className="notes-list__half notes-list__half--own" aria-current="page">
+            <span className="background-picture" aria-hidden="true" />
             {half.label}
           </div>
         ) : (
           <button key={half.name} type="button" className="notes-list__half tap-ripple" onClick={onOther}>
+            <span className="background-picture" aria-hidden="true" />
             {half.label}
           </button>
         ),

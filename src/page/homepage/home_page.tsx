@@ -4,6 +4,8 @@ import { ScreenFrame } from '../../app/screen_frame';
 import { useScreens } from '../../app/screens';
 import { kinds } from '../../kind/kinds';
 import { useSoundCuePlayer } from '../../platform/sound';
+import { OrdersDueButton } from '../../widget/orders_entry';
+import { BackupEntry } from '../backup/backup_entry';
 import { ExitQuestion } from './exit_question';
 import './home_page.css';
 
@@ -30,7 +32,14 @@ export function HomeClass() {
   useWillPop(showExitPopup);
 
   return (
-    <ScreenFrame title="Create New List" centerTitle className="home" bottomBar={<Bannerads />}>
+    <ScreenFrame
+      title="Create New List"
+      centerTitle
+      className="home"
+      leading={<OrdersDueButton />}
+      actions={<BackupEntry onOpen={() => open(screens.backupPage())} />}
+      bottomBar={<Bannerads />}
+    >
       <div className="home__gap home__gap--top" />
       <div className="home__tiles">
         {kinds.map((kind) => (

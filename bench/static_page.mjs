@@ -36,11 +36,10 @@ const css = `html, body { margin: 0; height: 100%; }
 
 /** Puts the static page beside the built app; yields the function that takes it away again. */
 export function writeStaticPage(dir) {
-  const files = [join(dir, 'bench-static.html'), join(dir, 'bench-static.css')];
-  writeFileSync(files[0], html);
-  writeFileSync(files[1], css);
+  const files = { 'bench-static.html': html, 'bench-static.css': css };
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
   return () => {
-    for (const file of files) rmSync(file, { force: true });
+    for (const name of Object.keys(files)) rmSync(join(dir, name), { force: true });
   };
 }
 

@@ -16,11 +16,12 @@ const source = join(images, 'bc.png');
 const { width = 0 } = await sharp(source).metadata();
 const resized = () => sharp(source).resize({ width: Math.min(width, MAX_WIDTH), withoutEnlargement: true });
 
-const forms = [
-  ['bc.avif', resized().avif({ quality: 45, effort: 9 })],
-  ['bc.webp', resized().webp({ quality: 60, effort: 6 })],
-];
-for (const [name, pipeline] of forms) {
+/** @type {Record<string, import('sharp').Sharp>} */
+const forms = {
+  'bc.avif': resized().avif({ quality: 45, effort: 9 }),
+  'bc.webp': resized().webp({ quality: 60, effort: 6 }),
+};
+for (const [name, pipeline] of Object.entries(forms)) {
   const bytes = await pipeline.toBuffer();
   writeFileSync(join(images, name), bytes);
   console.log(`public/images/${name}: ${bytes.length} bytes`);

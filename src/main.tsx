@@ -7,6 +7,7 @@ import { onFirstSave, startSqlite } from './db';
 import { loadHomeFaces } from './fonts/fonts';
 import { browserPlatform } from './platform/browser_platform';
 import { PlatformContext } from './platform/ports';
+import { afterNextFrame } from './ui/after_next_frame';
 import './app/register_sw';
 
 export { MyApp } from './app/my_app';
@@ -50,7 +51,7 @@ function afterFirstFrame(start: () => void): void {
     started = true;
     start();
   };
-  requestAnimationFrame(() => setTimeout(once, 0));
+  afterNextFrame(once);
   setTimeout(once, 250);
 }
 

@@ -11,6 +11,7 @@ import { onRecordsImported } from '../../backup/import_events';
 import { type AnyRecord, type Kind, recordsOf } from '../../kind/kind';
 import { otherKind } from '../../kind/kinds';
 import { useSoundCuePlayer } from '../../platform/sound';
+import { afterNextFrame } from '../../ui/after_next_frame';
 import { Icon } from '../../ui/icon';
 import { TopBarIconButton } from '../../ui/icon_button';
 import { CircularProgress } from '../../ui/progress';
@@ -31,18 +32,6 @@ const FIRST_READ_SPARE = 6;
 /** How many records fill the screen from the top down to where the list was scrolled, and a few more. */
 function firstScreenCount(scrollOffset: number): number {
   return Math.ceil((scrollOffset + window.innerHeight) / SHORTEST_ENTRY_HEIGHT) + FIRST_READ_SPARE;
-}
-
-/** Runs `step` in a task after the next frame; yields a cancel. */
-function afterNextFrame(step: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(step, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 /** The records of one load in name order: the first screen's, until `whole` says the book is here. */

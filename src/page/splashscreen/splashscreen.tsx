@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { behindSplash, splashLetterShown } from '../../app/behind_splash';
 import { useNavigator } from '../../app/navigator';
 import { type ScreenSource, type ScreenTable, useScreenSource } from '../../app/screens';
+import { afterNextFrame } from '../../ui/after_next_frame';
 import { nextChangeMs, typedLength } from './typewriter';
 import './splashscreen.css';
 
@@ -13,16 +14,8 @@ function TypewriterText({ text }: { text: string }) {
   const [shown, setShown] = useState(() => typedLength(0, text.length));
   const firstLetter = shown > 0;
   useEffect(() => {
-    if (!firstLetter) return;
     // After the frame that paints it.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(splashLetterShown, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    if (firstLetter) return afterNextFrame(splashLetterShown);
   }, [firstLetter]);
   useEffect(() => {
     const start = performance.now();

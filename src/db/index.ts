@@ -4,7 +4,7 @@
 // Asking the browser to keep the records once the first one is saved.
 export { onFirstSave } from './first_save';
 // The stores: `NotesDatabase.instance`, `NotesDatabaseFemale.instance`, over the generic `NotesStore`.
-export { NotesDatabase, NotesDatabaseFemale } from './notes_database';
+export { NotesDatabase, NotesDatabaseFemale, STORE_FILES } from './notes_database';
 export type { NotesStore } from './notes_store';
 // Starting the storage (the SQLite worker), and the engine behind the stores.
 export {

@@ -17,6 +17,9 @@ const notesFemaleTable: TableDescription<NoteFemale> = {
   selectColumns: NoteFieldsFemale.valuesfemale,
 };
 
+/** The files the stores keep their records in. */
+export const STORE_FILES: readonly string[] = [notesTable.fileName, notesFemaleTable.fileName];
+
 /** The male records' store; `instance` is the one shared store. */
 export class NotesDatabase extends NotesStore<Note> {
   static #instance: NotesDatabase | undefined;

@@ -1,5 +1,7 @@
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { type DatabaseFiles, MemoryFiles, PoolFiles } from './files';
+import { DATABASES_DIRECTORY, type DatabaseFiles, MemoryFiles, PoolFiles } from './files';
+import { keepDamagedPoolFiles } from './pool_guard';
+import type { KeptFile } from './protocol';
 
 /** What choosing the storage needs from the browser; tests give their own. */
 export interface StorageEnvironment {
@@ -84,20 +86,36 @@ export async function openStorage(
   }
 }
 
-export function browserStorageEnvironment(sqlite3: Sqlite3Static, directory: string): StorageEnvironment {
+/**
+ * The browser's storage for the pool in `directory`. Before each start of the pool, the data of pool
+ * files the pool would drop (see pool_guard) is kept outside it; `kept` lists what was kept.
+ */
+export function browserStorageEnvironment(
+  sqlite3: Sqlite3Static,
+  directory: string,
+  files: readonly string[] = [],
+): StorageEnvironment & { readonly kept: KeptFile[] } {
+  const kept: KeptFile[] = [];
+  const known = files.flatMap((name) => [
+    `${DATABASES_DIRECTORY}/${name}`,
+    `${DATABASES_DIRECTORY}/${name}-journal`,
+  ]);
   return {
+    kept,
     hasOpfs: () =>
       typeof FileSystemFileHandle !== 'undefined' &&
       'createSyncAccessHandle' in FileSystemFileHandle.prototype &&
       typeof navigator.storage?.getDirectory === 'function',
     getDirectory: () => navigator.storage.getDirectory(),
-    installPool: (retry) =>
-      sqlite3.installOpfsSAHPoolVfs({
+    installPool: async (retry) => {
+      kept.push(...(await keepDamagedPoolFiles(await navigator.storage.getDirectory(), directory, known)));
+      return sqlite3.installOpfsSAHPoolVfs({
         directory,
         // A pool that fails to start keeps every file; a later attempt may succeed.
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: retry,
-      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]),
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+    },
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
 }

@@ -9,6 +9,9 @@ import { HomeClass } from '../page/homepage/home_page';
 import { AddEditNotePage } from '../page/male/edit_note_page_male';
 import { NoteDetailPage } from '../page/male/note_detail_page_male';
 import { NotesPage } from '../page/male/notes_page_male';
+import { CustomerOrdersPage } from '../page/orders/customer_orders_page';
+import { OrderPage } from '../page/orders/order_page';
+import { OrdersDuePage } from '../page/orders/orders_due_page';
 import { Timers, TimersFemale } from '../page/timerpage/timeclass';
 import type { Entry } from './navigator';
 import type { ScreenTable } from './screens';
@@ -47,4 +50,8 @@ export const screenTable: ScreenTable = {
   addEditNotePage: (kind, note) => page('AddEditNotePage', byKind[kind].AddEditNotePage(note)),
   noteDetailPage: (kind, noteId) => page('NoteDetailPage', byKind[kind].NoteDetailPage(noteId)),
   timers: (kind) => page('Timers', byKind[kind].Timers()),
+  customerOrders: (customer) => page('CustomerOrdersPage', <CustomerOrdersPage customer={customer} />),
+  newOrderPage: (customer) => page('OrderPage', <OrderPage customer={customer} />),
+  orderPage: (order) => page('OrderPage', <OrderPage order={order} />),
+  ordersDue: () => page('OrdersDuePage', <OrdersDuePage />),
 };

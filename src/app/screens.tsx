@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import type { AnyRecord, KindName } from '../kind/kind';
+import type { Order, OrderCustomer } from '../model/order';
 import type { Entry } from './navigator';
 
 /**
@@ -18,6 +19,14 @@ export interface ScreenTable {
   noteDetailPage(kind: KindName, noteId: number): Entry;
   /** The countdown that passes on to the kind's saved list. */
   timers(kind: KindName): Entry;
+  /** "Orders of <name>": one customer's orders. */
+  customerOrders(customer: OrderCustomer): Entry;
+  /** The order form for a new order of the customer. */
+  newOrderPage(customer: OrderCustomer): Entry;
+  /** The order form of a stored order. */
+  orderPage(order: Order): Entry;
+  /** "Orders due": every open order by due date. */
+  ordersDue(): Entry;
 }
 
 /** Where the table comes from: loaded on demand, so the first frame needs none of the screens' code. */

@@ -6,6 +6,11 @@ export { onFirstSave } from './first_save';
 // The stores: `NotesDatabase.instance`, `NotesDatabaseFemale.instance`, over the generic `NotesStore`.
 export { NotesDatabase, NotesDatabaseFemale, STORE_FILES } from './notes_database';
 export type { NotesStore } from './notes_store';
+// The orders' store in its own file beside the records': its code loads with the first screen that needs
+// orders, so the first frame carries none of it.
+export type { OrderCustomerKey, OrdersDatabase } from './orders_database';
+export const ordersDatabase = (): Promise<import('./orders_database').OrdersDatabase> =>
+  import('./orders_database').then((module) => module.OrdersDatabase.instance);
 // Starting the storage (the SQLite worker), and the engine behind the stores.
 export {
   dataOwnership,

@@ -26,6 +26,7 @@ const titleOf = (note: AnyRecord) => {
 /**
  * Regions named "home", "<kind> list", "<kind> edit new" / "<kind> edit <name>", "<kind> detail <id>"
  * and "<kind> countdown"; the edit and detail stand-ins close with "close edit" / "close detail".
+ * The orders' screens: "orders of <name>", "new order of <name>", "order <id>" and "orders due".
  * Entries keep the app's stack roles: the home screen and the lists are barriers.
  */
 export function standInScreens(): ScreenTable {
@@ -39,5 +40,11 @@ export function standInScreens(): ScreenTable {
     noteDetailPage: (kind, noteId) =>
       page('NoteDetailPage', <StandIn label={`${kind} detail ${noteId}`} what="detail" />),
     timers: (kind) => page('Timers', <StandIn label={`${kind} countdown`} />),
+    customerOrders: (customer) =>
+      page('CustomerOrdersPage', <StandIn label={`orders of ${customer.name}`} what="orders" />),
+    newOrderPage: (customer) =>
+      page('OrderPage', <StandIn label={`new order of ${customer.name}`} what="order" />),
+    orderPage: (order) => page('OrderPage', <StandIn label={`order ${order.id}`} what="order" />),
+    ordersDue: () => page('OrdersDuePage', <StandIn label="orders due" what="orders due" />),
   };
 }

@@ -8,6 +8,7 @@ import { recordsOf } from '../../kind/kind';
 import { usePlatform } from '../../platform/ports';
 import { CircularProgress } from '../../ui/progress';
 import { IconButton } from '../../widget/icon_button';
+import { OrdersButton } from '../../widget/orders_entry';
 import { useNote } from '../../widget/use_note';
 import './saved.css';
 import './note_detail.css';
@@ -51,6 +52,7 @@ export function NoteDetail<R extends AnyRecord>({ kind, noteId }: { kind: Kind<R
       ref={screenshotController}
       title="Saved Measure"
       centerTitle
+      actions={<OrdersButton kind={kind} note={note} />}
       leading={
         <IconButton
           label="Back"

@@ -4,6 +4,7 @@ import { ScreenFrame } from '../../app/screen_frame';
 import { useScreens } from '../../app/screens';
 import { kinds } from '../../kind/kinds';
 import { useSoundCuePlayer } from '../../platform/sound';
+import { OrdersDueButton } from '../../widget/orders_entry';
 import { ExitQuestion } from './exit_question';
 import './home_page.css';
 
@@ -30,7 +31,13 @@ export function HomeClass() {
   useWillPop(showExitPopup);
 
   return (
-    <ScreenFrame title="Create New List" centerTitle className="home" bottomBar={<Bannerads />}>
+    <ScreenFrame
+      title="Create New List"
+      centerTitle
+      className="home"
+      actions={<OrdersDueButton />}
+      bottomBar={<Bannerads />}
+    >
       <div className="home__gap home__gap--top" />
       <div className="home__tiles">
         {kinds.map((kind) => (

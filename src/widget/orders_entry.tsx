@@ -1,0 +1,103 @@
+import { faCalendarCheck, faClipboardList } from '@fortawesome/free-solid-svg-icons';
+import { useEffect, useId, useMemo, useState } from 'react';
+import { useNavigator, useRoute } from '../app/navigator';
+import { useScreens } from '../app/screens';
+import { ordersDatabase } from '../db';
+import type { AnyRecord, Kind } from '../kind/kind';
+import { today } from '../model/calendar_date';
+import { customerOfRecord } from '../orders/customer';
+import { soonUntil } from '../orders/due';
+import { Icon } from '../ui/icon';
+import './orders_entry.css';
+
+/**
+ * Runs `count` once the screen is shown and has painted, and again whenever it is uncovered (a screen
+ * opened from it has closed). Null until a count has arrived, or when it failed.
+ */
+function useCountWhenShown(count: (() => Promise<number>) | null): number | null {
+  const { visible } = useRoute();
+  const [value, setValue] = useState<number | null>(null);
+  useEffect(() => {
+    if (!visible || !count) return;
+    let current = true;
+    // After the next frame has been drawn, so the count (and opening the orders' file) never holds up a paint.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        count().then(
+          (n) => current && setValue(n),
+          () => current && setValue(null),
+        );
+      }, 0);
+    });
+    return () => {
+      current = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [visible, count]);
+  return value;
+}
+
+/** The detail screen's "Orders" icon, described by the customer's open orders ("2 open"). */
+export function OrdersButton<R extends AnyRecord>({ kind, note }: { kind: Kind<R>; note: R | undefined }) {
+  const navigator = useNavigator();
+  const screens = useScreens();
+  const descriptionId = useId();
+  const customer = useMemo(() => (note ? customerOfRecord(kind, note) : null), [kind, note]);
+  const count = useMemo(
+    () => (customer ? async () => (await ordersDatabase()).openCountOf(customer) : null),
+    [customer],
+  );
+  const open = useCountWhenShown(count);
+  return (
+    <button
+      type="button"
+      className="orders-entry-button tap-ripple"
+      aria-label="Orders"
+      aria-describedby={open === null ? undefined : descriptionId}
+      aria-disabled={customer ? undefined : true}
+      onClick={() => {
+        if (customer) void navigator.push(screens.customerOrders(customer));
+      }}
+    >
+      <Icon icon={faClipboardList} size={22} color="#fff" />
+      {open !== null && (
+        <span id={descriptionId} className="visually-hidden">
+          {open} open
+        </span>
+      )}
+    </button>
+  );
+}
+
+const countDueSoon = async () => (await ordersDatabase()).dueCount(soonUntil(today()));
+
+/** The home screen's "Orders due" icon; its badge counts the open orders overdue or due within a week. */
+export function OrdersDueButton() {
+  const navigator = useNavigator();
+  const screens = useScreens();
+  const descriptionId = useId();
+  const due = useCountWhenShown(countDueSoon);
+  return (
+    <button
+      type="button"
+      className="orders-entry-button tap-ripple"
+      aria-label="Orders due"
+      aria-describedby={due ? descriptionId : undefined}
+      onClick={() => void navigator.push(screens.ordersDue())}
+    >
+      <Icon icon={faCalendarCheck} size={22} color="#fff" />
+      {due ? (
+        <>
+          <span className="orders-due-button__badge" aria-hidden="true">
+            {due > 99 ? '99+' : due}
+          </span>
+          <span id={descriptionId} className="visually-hidden">
+            {due} due
+          </span>
+        </>
+      ) : null}
+    </button>
+  );
+}

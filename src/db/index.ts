@@ -11,6 +11,15 @@ export type { NotesStore } from './notes_store';
 export type { OrderCustomerKey, OrdersDatabase } from './orders_database';
 export const ordersDatabase = (): Promise<import('./orders_database').OrdersDatabase> =>
   import('./orders_database').then((module) => module.OrdersDatabase.instance);
+// What the start found of the book: stores with fewer records than remembered, damaged pool files kept.
+export {
+  type BookProblem,
+  bookProblems,
+  keepAsItIs,
+  restorableCopy,
+  subscribeBookProblems,
+} from './book_check';
+export { restoreKept, startBookCheck } from './book_start';
 // Starting the storage (the SQLite worker), and the engine behind the stores.
 export {
   dataOwnership,
@@ -22,5 +31,6 @@ export {
 } from './sqlite/client';
 // Which tab owns the records.
 export type { DataOwnership, OwnershipState } from './sqlite/ownership';
+export type { KeptFile } from './sqlite/protocol';
 // Whether this visit's records last.
 export { type StorageStatus, storageStatus, subscribeStorageStatus } from './sqlite/storage_status';

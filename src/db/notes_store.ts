@@ -1,4 +1,5 @@
 import type { RecordClass, RecordSchema, Row } from '../model/record';
+import { noteAdded, noteDeleted, noteDeleting, writable } from './book_ledger';
 import { noteSaved } from './first_save';
 import {
   openDatabase,
@@ -61,6 +62,7 @@ export class NotesStore<R extends StoredRecord> {
     readonly readAll: string;
     readonly update: string;
     readonly delete: string;
+    readonly count: string;
   };
   /** The record's schema; its row order is the order of the insert's and update's values. */
   readonly #schema: RecordSchema<string, string, string>;
@@ -81,6 +83,7 @@ export class NotesStore<R extends StoredRecord> {
       readAll: `SELECT * FROM ${t} ORDER BY ${quote(time.column)} ASC`,
       update: `UPDATE ${t} SET ${rowOrder.map((c) => `${quote(c)} = ?`).join(', ')} WHERE ${id} = ?`,
       delete: `DELETE FROM ${t} WHERE ${id} = ?`,
+      count: `SELECT count(*) FROM ${t}`,
     };
   }
 
@@ -147,8 +150,9 @@ export class NotesStore<R extends StoredRecord> {
 
   /** Inserts the record; yields it with the identifier SQLite gave the row. */
   create(record: R): Promise<R> {
-    return this.#withDatabase(async (db) => {
+    return this.#write(async (db) => {
       const { rows } = await db.exec(this.#sql.insert, this.#rowValues(record.toJson()));
+      noteAdded(this.fileName, 1);
       noteSaved();
       return this.#withId(record, rows[0]?.[0]);
     });
@@ -156,10 +160,11 @@ export class NotesStore<R extends StoredRecord> {
 
   /** Inserts all records in one transaction (imports, seeding): all are stored, or none. */
   createAll(records: readonly R[]): Promise<R[]> {
-    return this.#withDatabase(async (db) => {
+    return this.#write(async (db) => {
       const results = await db.batch(
         records.map((r) => ({ sql: this.#sql.insert, binds: this.#rowValues(r.toJson()) })),
       );
+      noteAdded(this.fileName, records.length);
       if (records.length) noteSaved();
       return records.map((record, i) => this.#withId(record, results[i]?.rows[0]?.[0]));
     });
@@ -184,7 +189,7 @@ export class NotesStore<R extends StoredRecord> {
 
   /** Writes every field of the record into the row with its identifier; yields the rows changed (0 or 1). */
   update(record: R): Promise<number> {
-    return this.#withDatabase(async (db) => {
+    return this.#write(async (db) => {
       const row = record.toJson();
       const id = (row[this.#schema.id.column] ?? null) as SqlValue;
       const { changes } = await db.exec(this.#sql.update, [...this.#rowValues(row), id]);
@@ -195,7 +200,22 @@ export class NotesStore<R extends StoredRecord> {
 
   /** Deletes the row; yields the rows deleted (0 or 1). */
   delete(id: number): Promise<number> {
-    return this.#withDatabase(async (db) => (await db.exec(this.#sql.delete, [id])).changes);
+    return this.#write(async (db) => {
+      // Counted before it is sent: a delete that commits just before a crash is no loss at the next start.
+      noteDeleting(this.fileName);
+      const { changes } = await db.exec(this.#sql.delete, [id]);
+      noteDeleted(this.fileName, changes);
+      return changes;
+    });
+  }
+
+  /** How many records the file holds. */
+  count(): Promise<number> {
+    return this.#withDatabase(async (db) => Number((await db.exec(this.#sql.count)).rows[0]?.[0] ?? 0));
+  }
+
+  get fileName(): string {
+    return this.description.fileName;
   }
 
   /** Closes the file (opening it first if no handle is held) and forgets the handle; does not wait for the close. */
@@ -210,6 +230,12 @@ export class NotesStore<R extends StoredRecord> {
    * Runs `operation` on the open database. An operation that obtained the handle just before a close
    * (issued back to back with it) obtains the database again instead of failing on a closed file.
    */
+  /** A write: held back while the start's look at the files runs, refused while the user must decide about the file. */
+  async #write<T>(operation: (db: SqliteDatabase) => Promise<T>): Promise<T> {
+    await writable(this.fileName);
+    return this.#withDatabase(operation);
+  }
+
   #withDatabase<T>(operation: (db: SqliteDatabase) => Promise<T>): Promise<T> {
     return this.database.then((db) => (db.closed ? this.database.then(operation) : operation(db)));
   }

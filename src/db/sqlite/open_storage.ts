@@ -16,6 +16,9 @@ export interface StorageEnvironment {
 // Another worker's handles (a tab that just let go, a worker that just died) take a moment to close.
 const RETRY_DELAYS_MS = [50, 100, 200, 400, 800, 1600, 2000, 2000];
 
+/** Free slots the pool keeps beyond the files it holds. */
+const SPARE_POOL_SLOTS = 6;
+
 export const NO_LASTING_STORAGE = 'This browser gives Stitchly App no lasting storage here.';
 
 /** Why the pool could not start, read from the browser's error; each cause has its own advice. */
@@ -109,12 +112,16 @@ export function browserStorageEnvironment(
     getDirectory: () => navigator.storage.getDirectory(),
     installPool: async (retry) => {
       kept.push(...(await keepDamagedPoolFiles(await navigator.storage.getDirectory(), directory, known)));
-      return sqlite3.installOpfsSAHPoolVfs({
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
         directory,
         // A pool that fails to start keeps every file; a later attempt may succeed.
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: retry,
       } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      // Every file (each store's, its journal, SQLite's temporary ones) takes a slot of the pool, and
+      // a file the pool keeps under a damaged path holds one too: keep free slots for new files.
+      await pool.reserveMinimumCapacity(pool.getFileCount() + SPARE_POOL_SLOTS);
+      return pool;
     },
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };

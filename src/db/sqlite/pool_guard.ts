@@ -1,10 +1,9 @@
 /// <reference lib="webworker" />
 
+import { KEPT_DIRECTORY } from './kept_directory';
 import { HEADER_READ_SIZE, HEADER_SIZE, judgeHeader } from './pool_header';
 import type { KeptFile } from './protocol';
 
-/** Where the data of damaged pool files is kept, beside the pool and outside it. */
-export const KEPT_DIRECTORY = 'stitchly-kept';
 /** What was kept already, so a damage the pool leaves in place is not kept again at every start. */
 const SEEN_FILE = 'seen.json';
 const CHUNK = 1 << 20;

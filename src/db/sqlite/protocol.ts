@@ -78,6 +78,11 @@ export interface SqliteCalls {
   pause: { args: []; reply: null };
   /** Stores a prepared database file under a name that is not in use yet (for tests and seeding). */
   importFile: { args: [path: string, bytes: Uint8Array]; reply: null };
+  /**
+   * Puts a copy of the app's own file back in place of the file at `path` (closed first), once the copy
+   * passes SQLite's integrity check in memory; replies with the copy's tables and their row counts.
+   */
+  restoreFile: { args: [path: string, bytes: Uint8Array]; reply: { readonly [table: string]: number } };
 }
 
 export type CallName = keyof SqliteCalls;

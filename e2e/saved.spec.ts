@@ -100,6 +100,10 @@ async function threeMaleRecords(page: Page) {
   await addRecord(page, 'Male', { Name: 'ali', 'Number:': '111' }, 'home');
   await addRecord(page, 'Male', { Name: 'Zain', 'Number:': '222', Length: '41' });
   await addRecord(page, 'Male', { Name: 'Bilal', 'Number:': '333' });
+  // Each cue starts once its sound is loaded, maybe after the next screen is up: let the tile's, the
+  // add buttons' and the saves' six cues all start before a test counts the sounds of its own taps.
+  const spied = await page.evaluate(() => '__soundsPlayed' in window);
+  await expect.poll(async () => (await soundsPlayed(page)).length).toBe(spied ? 6 : 0);
 }
 
 test('added records are listed by name, capitals first, and stay after a reload', async ({ page }) => {

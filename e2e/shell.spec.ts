@@ -44,7 +44,9 @@ test.describe('splash screen', () => {
       if (index > 0) expect(text.length).toBeGreaterThan(texts[index - 1]!.length);
     });
     expect(texts.length).toBeGreaterThan(5);
+    // 3000 ms after the splash, not sooner and not a second later.
     expect(seen.homeAt - seen.splashAt).toBeGreaterThanOrEqual(2900);
+    expect(seen.homeAt - seen.splashAt).toBeLessThan(4000);
     await expect(page).toHaveTitle('Stitchly App');
   });
 });

@@ -60,25 +60,31 @@ function write(relative, bytes) {
   console.log(`${relative.padEnd(26)} ${(statSync(path).size / 1024).toFixed(1)} KB`);
 }
 
-// --- Background: a dark 2/2 twill in charcoal warp and brown weft, like a heavy suiting cloth.
+// --- Background: a slate 2/2 twill of middle lightness with a faint chalk stripe, and a cream
+// selvedge along the bottom. Black and white texts both stand on it, so the cloth keeps to a narrow
+// band of lightness (relative luminance about 0.17 to 0.19) where each reaches about 4.4 : 1. The
+// selvedge lies under the saved lists' kind switcher: the own kind's half shows the picture at 50 %,
+// so more of the light selvedge behind it comes through than under the other half at 90 %.
 function background() {
   const width = 360;
   const height = 792;
   const cell = 2;
+  const selvedgeTop = Math.round(height * 0.935);
+  const warp = '#6c7780';
+  const weft = '#717c85';
   const rand = random(7);
-  const parts = [];
-  parts.push(`<rect width="${width}" height="${height}" fill="#241d19"/>`);
-  // Warp threads (vertical): each thread a slightly different charcoal.
+  const threads = [`<rect width="${width}" height="${height}" fill="${warp}"/>`];
+  // Warp threads (vertical): each a shade apart from its neighbours.
   for (let x = 0; x < width; x += cell) {
-    parts.push(
-      `<rect x="${x}" y="0" width="${cell}" height="${height}" fill="${shade('#2a2421', (rand() - 0.5) * 0.22)}"/>`,
+    threads.push(
+      `<rect x="${x}" y="0" width="${cell}" height="${selvedgeTop}" fill="${shade(warp, (rand() - 0.5) * 0.03)}"/>`,
     );
   }
   // Weft threads (horizontal), seen only where the twill lifts them over the warp.
-  const weft = [];
-  for (let y = 0; y < height; y += cell) {
-    weft.push(
-      `<rect x="0" y="${y}" width="${width}" height="${cell}" fill="${shade('#3f2c21', (rand() - 0.5) * 0.26)}"/>`,
+  const wefts = [];
+  for (let y = 0; y < selvedgeTop; y += cell) {
+    wefts.push(
+      `<rect x="0" y="${y}" width="${width}" height="${cell}" fill="${shade(weft, (rand() - 0.5) * 0.03)}"/>`,
     );
   }
   const step = cell * 4;
@@ -92,14 +98,15 @@ function background() {
         .join(''),
     )
     .join('');
-  // Slubs: short brighter bits of yarn that make the cloth look woven rather than printed.
-  const slubs = [];
-  for (let i = 0; i < 600; i++) {
-    const x = Math.floor(rand() * (width / cell)) * cell;
-    const y = Math.floor(rand() * (height / cell)) * cell;
-    const long = 2 + Math.floor(rand() * 4);
-    slubs.push(
-      `<rect x="${x}" y="${y}" width="${cell * long}" height="${cell - 1}" fill="#8a6a50" opacity="${(0.08 + rand() * 0.12).toFixed(2)}"/>`,
+  // A chalk stripe every 36: one thread a little lighter, so it reads as cloth without adding contrast.
+  const stripes = [];
+  for (let x = 17; x < width; x += 36) {
+    stripes.push(`<rect x="${x}" y="0" width="1" height="${selvedgeTop}" fill="${shade(warp, 0.04)}"/>`);
+  }
+  const selvedge = [];
+  for (let y = selvedgeTop; y < height; y += cell) {
+    selvedge.push(
+      `<rect x="0" y="${y}" width="${width}" height="${cell}" fill="${shade('#e9dfc9', (rand() - 0.5) * 0.05)}"/>`,
     );
   }
   return svg(
@@ -107,22 +114,13 @@ function background() {
     height,
     `<defs>
       <pattern id="twill" width="${step}" height="${step}" patternUnits="userSpaceOnUse">${lifts}</pattern>
-      <mask id="lift"><rect width="${width}" height="${height}" fill="url(#twill)"/></mask>
-      <radialGradient id="vignette" cx="50%" cy="45%" r="75%">
-        <stop offset="0.55" stop-color="#000" stop-opacity="0"/>
-        <stop offset="1" stop-color="#000" stop-opacity="0.55"/>
-      </radialGradient>
-      <linearGradient id="sheen" x1="0" y1="0" x2="1" y2="1">
-        <stop offset="0" stop-color="#fff" stop-opacity="0.06"/>
-        <stop offset="0.5" stop-color="#fff" stop-opacity="0"/>
-        <stop offset="1" stop-color="#000" stop-opacity="0.12"/>
-      </linearGradient>
+      <mask id="lift"><rect width="${width}" height="${selvedgeTop}" fill="url(#twill)"/></mask>
     </defs>
-    ${parts.join('')}
-    <g mask="url(#lift)">${weft.join('')}</g>
-    ${slubs.join('')}
-    <rect width="${width}" height="${height}" fill="url(#sheen)"/>
-    <rect width="${width}" height="${height}" fill="url(#vignette)"/>`,
+    ${threads.join('')}
+    <g mask="url(#lift)">${wefts.join('')}</g>
+    ${stripes.join('')}
+    ${selvedge.join('')}
+    <rect x="0" y="${selvedgeTop - 2}" width="${width}" height="2" fill="${shade(warp, -0.12)}"/>`,
   );
 }
 
@@ -269,60 +267,73 @@ function female() {
   });
 }
 
-// --- Saved list: a closed ledger and a tape measure at the ends of dark leather; the middle stays calm for the label.
+// --- Saved list: dark stitched leather with a spool of thread at the left end, a pin cushion at the
+// right and a tape measure along the bottom edge. The words "Saved List" at 48 stand in the middle of
+// the button, which is 10 % of the screen high and stretches this picture: the drawings keep to the
+// outer ninth at each end and to the bottom band, so the words never cross them on a phone 320 to
+// 480 wide.
 function savedList() {
   const width = 800;
   const height = 200;
   const ticks = [];
-  for (let x = 24; x < 684; x += 8) {
-    const major = (x - 24) % 40 === 0;
+  for (let x = 100; x <= 700; x += 8) {
+    const major = (x - 100) % 40 === 0;
     ticks.push(
-      `<path d="M${x} 158 l0 ${major ? 14 : 7}" stroke="#2a2014" stroke-width="${major ? 2 : 1.2}"/>`,
+      `<path d="M${x} 170 l0 ${major ? 9 : 5}" stroke="#2a2014" stroke-width="${major ? 2 : 1.2}"/>`,
     );
   }
   const grain = scatter(
     3,
-    160,
+    140,
     width,
     height,
     (x, y, rand) =>
-      `<circle cx="${x}" cy="${y}" r="${(1 + rand() * 2).toFixed(1)}" fill="#000" opacity="0.12"/>`,
+      `<circle cx="${x}" cy="${y}" r="${(1 + rand() * 2).toFixed(1)}" fill="#000" opacity="0.07"/>`,
   );
+  // Pins in the cushion: a steel shank and a coloured head each.
+  const pins = [
+    [742, 84, '#f2c14e'],
+    [758, 78, '#4fa3d9'],
+    [772, 90, '#f2f2f2'],
+    [750, 100, '#7cc36b'],
+  ]
+    .map(
+      ([x, y, head]) =>
+        `<path d="M${x} ${y} l-6 18" stroke="#d0d4d8" stroke-width="2"/><circle cx="${x}" cy="${y}" r="5" fill="${head}" stroke="#00000055"/>`,
+    )
+    .join('');
   return svg(
     width,
     height,
     `<defs>
       <linearGradient id="leather" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#4d3324"/><stop offset="1" stop-color="#2b1b12"/>
+        <stop offset="0" stop-color="#45301f"/><stop offset="1" stop-color="#352417"/>
       </linearGradient>
-      <radialGradient id="calm" cx="50%" cy="50%" r="50%">
-        <stop offset="0" stop-color="#000" stop-opacity="0.35"/><stop offset="1" stop-color="#000" stop-opacity="0"/>
-      </radialGradient>
       <linearGradient id="tape" x1="0" y1="0" x2="0" y2="1">
         <stop offset="0" stop-color="#f6cf45"/><stop offset="1" stop-color="#d9a921"/>
+      </linearGradient>
+      <linearGradient id="wood" x1="0" y1="0" x2="1" y2="0">
+        <stop offset="0" stop-color="#a8743f"/><stop offset="0.5" stop-color="#d39b5c"/><stop offset="1" stop-color="#8c5e30"/>
       </linearGradient>
     </defs>
     <rect width="${width}" height="${height}" fill="url(#leather)"/>
     ${grain}
     <rect x="10" y="10" width="${width - 20}" height="${height - 20}" rx="18" fill="none" stroke="#c8a27a" stroke-width="2.5" stroke-dasharray="9 7" opacity="0.7"/>
-    <g transform="translate(8 22) scale(0.7) rotate(-8 130 96)">
-      <rect x="52" y="34" width="158" height="120" rx="6" fill="#e9dfc6"/>
-      <path d="M58 148 L206 148 M58 142 L206 142" stroke="#bfb192" stroke-width="1.5"/>
-      <rect x="46" y="26" width="158" height="118" rx="8" fill="#1f4a3f" stroke="#0f2a23" stroke-width="2"/>
-      <rect x="46" y="26" width="24" height="118" rx="6" fill="#173a31"/>
-      <path d="M52 44 L64 44 M52 126 L64 126" stroke="#c7a24a" stroke-width="3"/>
-      <rect x="96" y="58" width="84" height="40" rx="4" fill="#efe6d2" stroke="#c7a24a" stroke-width="2"/>
-      <path d="M106 72 L170 72 M106 84 L156 84" stroke="#7a6a50" stroke-width="3" stroke-linecap="round"/>
+    <g>
+      <rect x="24" y="52" width="56" height="12" rx="3" fill="url(#wood)"/>
+      <rect x="30" y="64" width="44" height="72" fill="#b3261e"/>
+      <path d="M30 74 H74 M30 86 H74 M30 98 H74 M30 110 H74 M30 122 H74" stroke="#8e1f16" stroke-width="2"/>
+      <rect x="24" y="136" width="56" height="12" rx="3" fill="url(#wood)"/>
+      <path d="M74 118 C92 130 84 150 96 160" fill="none" stroke="#b3261e" stroke-width="2"/>
     </g>
-    <rect x="0" y="0" width="${width}" height="${height}" fill="url(#calm)"/>
-    <path d="M-10 156 L690 156 L690 176 L-10 176 Z" fill="url(#tape)" stroke="#a57c10" stroke-width="1.5"/>
-    ${ticks.join('')}
-    <path d="M-10 162 L-4 156 M-10 170 L-4 176" stroke="#b3261e" stroke-width="6"/>
-    <circle cx="728" cy="122" r="54" fill="#d93a2b" stroke="#8e1f16" stroke-width="3"/>
-    <circle cx="728" cy="122" r="37" fill="#b82d21"/>
-    <circle cx="728" cy="122" r="12" fill="#e8e3da" stroke="#6d1811" stroke-width="3"/>
-    <path d="M728 85 A37 37 0 0 1 765 122" fill="none" stroke="#f08a7c" stroke-width="4" opacity="0.6"/>
-    <rect x="668" y="150" width="32" height="32" rx="5" fill="#8e1f16"/>`,
+    <g>
+      <ellipse cx="752" cy="132" rx="34" ry="12" fill="#6b4a2a"/>
+      <path d="M718 130 A34 34 0 0 1 786 130 Z" fill="#c0392b" stroke="#7d2318" stroke-width="2"/>
+      <path d="M752 96 V130 M730 104 L744 130 M774 104 L760 130" stroke="#7d2318" stroke-width="1.5" opacity="0.6"/>
+      ${pins}
+    </g>
+    <path d="M100 166 H700 V184 H100 Z" fill="url(#tape)" stroke="#a57c10" stroke-width="1.5"/>
+    ${ticks.join('')}`,
   );
 }
 

@@ -6,6 +6,10 @@
  * What it does is chosen per page visit: `?ads=fill|fail|off` in the address, else `localStorage.ads`,
  * else `fill`. `fill` serves every request; `fail` fails every load with a no-fill error; `off` serves
  * nothing and calls no callback at all, as a service that never started.
+ *
+ * Like a real service it needs the network to fetch an ad: a load that ends while the device is
+ * offline (`navigator.onLine` false, as after the `offline` event) fails with a network error, and
+ * the next load once back online is served. An ad already fetched stays, as a real one does.
  */
 import { useSyncExternalStore } from 'react';
 import './test_ads.css';
@@ -48,6 +52,8 @@ export interface TestAdServiceOptions {
   interstitialLoadMs?: number;
   /** Where full-screen ads are drawn. */
   container?: () => HTMLElement;
+  /** Whether the device has a network, asked as each simulated fetch ends. */
+  online?: () => boolean;
 }
 
 class TestAdError implements AdError {
@@ -61,6 +67,7 @@ class TestAdError implements AdError {
 }
 
 const noFill = () => new TestAdError(3, 'No fill.');
+const networkError = () => new TestAdError(2, 'Network error.');
 
 type BannerState = 'new' | 'loading' | 'loaded' | 'failed' | 'disposed';
 
@@ -86,13 +93,14 @@ class TestBannerAd implements BannerAd {
     if (mode !== 'off') {
       setTimeout(() => {
         if (this.state !== 'loading') return;
-        if (mode === 'fill') {
+        const error = this.service.fetchError(mode);
+        if (error) {
+          this.set('failed');
+          this.listener.onAdFailedToLoad?.(this, error);
+        } else {
           this.set('loaded');
           this.listener.onAdLoaded?.(this);
           this.listener.onAdImpression?.(this);
-        } else {
-          this.set('failed');
-          this.listener.onAdFailedToLoad?.(this, noFill());
         }
       }, this.service.bannerLoadMs);
     }
@@ -212,12 +220,20 @@ export class TestAdService implements AdService {
   readonly bannerLoadMs: number;
   readonly interstitialLoadMs: number;
   private readonly container: () => HTMLElement;
+  private readonly online: () => boolean;
 
   constructor(options: TestAdServiceOptions = {}) {
     this.mode = options.mode ?? (() => adModeFrom(location.search, globalThis.localStorage ?? null));
     this.bannerLoadMs = options.bannerLoadMs ?? 300;
     this.interstitialLoadMs = options.interstitialLoadMs ?? 400;
     this.container = options.container ?? (() => document.body);
+    this.online = options.online ?? (() => globalThis.navigator?.onLine !== false);
+  }
+
+  /** How a simulated fetch in `mode` ends now: the error it fails with, or none when it is served. */
+  fetchError(mode: AdMode): AdError | null {
+    if (!this.online()) return networkError();
+    return mode === 'fill' ? null : noFill();
   }
 
   initialize(): Promise<void> {
@@ -239,8 +255,9 @@ export class TestAdService implements AdService {
     const mode = this.mode();
     if (mode === 'off') return;
     setTimeout(() => {
-      if (mode === 'fill') callback.onAdLoaded(new TestInterstitialAd(adUnitId, this.container));
-      else callback.onAdFailedToLoad(noFill());
+      const error = this.fetchError(mode);
+      if (error) callback.onAdFailedToLoad(error);
+      else callback.onAdLoaded(new TestInterstitialAd(adUnitId, this.container));
     }, this.interstitialLoadMs);
   }
 }

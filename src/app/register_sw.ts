@@ -1,3 +1,5 @@
+import { errorMessage } from './error_message';
+
 /**
  * Registers the service worker that precaches the whole app, so it starts with no network after the
  * first visit. A new version's worker installs in the background and waits until no page runs the old
@@ -10,7 +12,7 @@ export function registerServiceWorker(
   if (!container) return Promise.resolve(undefined);
   return container.register(`${base}sw.js`, { scope: base, type: 'classic' }).catch((error: unknown) => {
     // The app works online without it; only offline starts are lost.
-    console.warn(`Offline start unavailable: ${error instanceof Error ? error.message : String(error)}`);
+    console.warn(`Offline start unavailable: ${errorMessage(error)}`);
     return undefined;
   });
 }

@@ -32,9 +32,9 @@ export function ScreenFrame({
 }: ScreenFrameProps) {
   return (
     <div ref={ref} className={['screen-frame', className].filter(Boolean).join(' ')}>
-      <div className="screen-frame__background" aria-hidden="true" />
+      <div className="background-picture" aria-hidden="true" />
       <header className={`screen-frame__bar${centerTitle ? ' screen-frame__bar--center' : ''}`}>
-        <div className="screen-frame__bar-background" aria-hidden="true" />
+        <div className="background-picture screen-frame__bar-background" aria-hidden="true" />
         {leading && <div className="screen-frame__leading">{leading}</div>}
         <h1 className="screen-frame__title">{title}</h1>
         {actions && <div className="screen-frame__actions">{actions}</div>}

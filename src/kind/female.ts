@@ -1,5 +1,5 @@
 import { NotesDatabaseFemale } from '../db';
-import { NoteFemale, noteFemaleTextFields } from '../model/note';
+import { NoteFemale, type NoteFemaleTextField, noteFemaleTextFields } from '../model/note';
 import type { Kind } from './kind';
 
 export const femaleKind = {
@@ -13,97 +13,79 @@ export const femaleKind = {
     description: 'descriptionfemale',
     time: 'timefemale',
   },
+  idOf: (note: NoteFemale) => note.idfemale,
+  textOf: (note: NoteFemale, field: NoteFemaleTextField) => note[field],
   store: () => NotesDatabaseFemale.instance,
   // The add/edit screen hands its texts to the form in the record's declaration order.
   stateFields: noteFemaleTextFields,
   form: {
-    component: 'NoteFormWidgetFemale',
-    name: { field: 'titlefemale', callback: 'onChangedTitleFemale' },
-    number: { field: 'numberfemale', callback: 'onChangedNumberFemale' },
-    description: {
-      field: 'descriptionfemale',
-      callback: 'onChangedDescriptionFemale',
-      autoCapitalize: 'words',
-    },
+    autoCapitalizeDescription: 'words',
     rows: [
       // Captions as code points; "Arm Round" has 0630 where "Arm " has 0632.
       {
         label: 'Length ',
         caption: '\u0644\u0645\u0628\u0627\u0626\u06CC',
         field: 'heightfemale',
-        callback: 'onChangedHeightFemale',
       },
       {
         label: 'Arm ',
         caption: '\u0628\u0627\u0632\u0648',
         field: 'armfemale',
-        callback: 'onChangedArmFemale',
       },
       {
         label: 'Arm Round',
         caption: '\u0628\u0627\u0630\u0648 \u06AF\u0648\u0644\u0627\u0626\u06CC',
         field: 'armroundfemale',
-        callback: 'onChangedArmroundFemale',
       },
       {
         label: 'Arm Hole',
         caption: '\u062A\u06CC\u0631\u06C1',
         field: 'teerafemale',
-        callback: 'onChangedTeeraFemale',
       },
       {
         label: 'Chest',
         caption: '\u0686\u06BE\u0627\u062A\u06CC',
         field: 'chestfemale',
-        callback: 'onChangedChestFemale',
       },
       {
         label: 'Waist',
         caption: '\u06A9\u0645\u0631',
         field: 'westfemale',
-        callback: 'onChangedWestFemale',
       },
       {
         label: 'Hips',
         caption: '\u06A9\u0648\u0644\u06C1\u0648\u06BA',
         field: 'hipsfemale',
-        callback: 'onChangedHipsFemale',
       },
       {
         label: 'Lap ',
         caption: '\u062F\u0627\u0645\u0646',
         field: 'ghairafemale',
-        callback: 'onChangedGhairaFemale',
       },
       {
         label: 'Side',
         caption: '\u0633\u0627\u0626\u06CC\u0688',
         field: 'femaleside',
-        callback: 'onChangedFemaleside',
       },
       {
         label: 'Neck ',
         caption: '\u06AF\u0644\u06C1',
         field: 'kollerfemale',
-        callback: 'onChangedKollerFemale',
       },
       {
         label: 'Pant',
         caption: '\u0634\u0644\u0648\u0627\u0631',
         field: 'shalwarfemale',
-        callback: 'onChangedShalwarFemale',
       },
       {
         label: 'Paincha',
         caption: '\u067E\u0627\u0646\u0686\u06C1',
         field: 'painchafemale',
-        callback: 'onChangedPainchaFemale',
       },
       {
         label: 'Pant width',
         caption: '\u0634\u0644\u0648\u0627\u0631 \u0686\u0648\u0691\u0627\u0626\u06CC',
         field: 'shalwarwidthfemale',
-        callback: 'onChangedShalwarwidthFemale',
       },
     ],
   },
@@ -160,4 +142,4 @@ export const femaleKind = {
       { type: 'full', cell: { label: 'Further Information', field: 'descriptionfemale' } },
     ],
   },
-} satisfies Kind<NoteFemale>;
+} satisfies Kind<NoteFemale, NoteFemaleTextField>;

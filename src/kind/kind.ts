@@ -13,35 +13,27 @@ export interface AnyRecord {
 }
 
 /** One measurement row of the form: label box (English label, Urdu caption) beside its field. */
-export interface FormRow {
+export interface FormRow<F extends string = string> {
   /** The English label, with its trailing blank where it has one ("Length "). */
   readonly label: string;
   readonly caption: string;
   /** The record/state field the row edits. */
-  readonly field: string;
-  /** The form's change callback for the row (e.g. `onChangedChest`). */
-  readonly callback: string;
+  readonly field: F;
 }
 
-/** A form field of the Name, Number or additional-information kind. */
-export interface FormField {
-  readonly field: string;
-  readonly callback: string;
-}
-
-export interface SheetCell {
+export interface SheetCell<F extends string = string> {
   readonly label: string;
-  readonly field: string;
+  readonly field: F;
 }
 
 /** One item of the detail sheet, top to bottom. */
-export type SheetItem =
+export type SheetItem<F extends string = string> =
   | { readonly type: 'name' }
   | { readonly type: 'gap'; readonly height: number }
-  | { readonly type: 'row'; readonly left: SheetCell; readonly right: SheetCell }
+  | { readonly type: 'row'; readonly left: SheetCell<F>; readonly right: SheetCell<F> }
   /** A row with one cell that takes the width two cells share elsewhere. */
-  | { readonly type: 'single'; readonly cell: SheetCell }
-  | { readonly type: 'full'; readonly cell: SheetCell };
+  | { readonly type: 'single'; readonly cell: SheetCell<F> }
+  | { readonly type: 'full'; readonly cell: SheetCell<F> };
 
 export type { SoundFile } from '../platform/ports';
 
@@ -49,9 +41,10 @@ export type KindName = 'male' | 'female';
 
 /**
  * Everything in which the male and the female kinds differ. Screens, forms, cards and sheets
- * are written once over this descriptor.
+ * are written once over this descriptor. `F` names the record's text fields, so every field a
+ * form row or sheet cell names is checked against the record.
  */
-export interface Kind<R extends AnyRecord = AnyRecord> {
+export interface Kind<R extends AnyRecord = AnyRecord, F extends string = string> {
   readonly name: KindName;
   /** The kind's half of the list's kind switcher. */
   readonly label: 'Male' | 'Female';
@@ -59,23 +52,24 @@ export interface Kind<R extends AnyRecord = AnyRecord> {
   /** The record's fields of each role. */
   readonly fields: {
     readonly id: string;
-    readonly title: string;
-    readonly number: string;
-    readonly description: string;
+    readonly title: F;
+    readonly number: F;
+    readonly description: F;
     readonly time: string;
   };
+  /** The record's identifier; unset on a record not stored yet. */
+  idOf(record: R): number | undefined;
+  /** The text of one of the record's text fields. */
+  textOf(record: R, field: F): string;
   /** The shared store instance of the kind. */
   store(): NotesStore<R>;
 
   /** Text fields in the order the add/edit screen hands them to its form. */
-  readonly stateFields: readonly string[];
+  readonly stateFields: readonly F[];
   readonly form: {
-    /** The form component's name, e.g. `NoteFormWidget`. */
-    readonly component: string;
-    readonly name: FormField;
-    readonly number: FormField;
-    readonly description: FormField & { readonly autoCapitalize: 'words' | 'off' };
-    readonly rows: readonly FormRow[];
+    /** The measurement rows, top to bottom (Name, Number and the additional information are every form's). */
+    readonly rows: readonly FormRow<F>[];
+    readonly autoCapitalizeDescription: 'words' | 'off';
   };
   readonly edit: {
     readonly title: string;
@@ -90,34 +84,41 @@ export interface Kind<R extends AnyRecord = AnyRecord> {
   };
   readonly sheet: {
     readonly labelSize: number;
-    readonly items: readonly SheetItem[];
+    readonly items: readonly SheetItem<F>[];
   };
 }
 
 /** Reads and builds records of a kind without knowing its field names. */
-export const recordsOf = <R extends AnyRecord>(kind: Kind<R>) => ({
-  id: (record: R): number => (record as unknown as Record<string, number>)[kind.fields.id] as number,
-  text: (record: R, field: string): string => (record as unknown as Record<string, string>)[field] ?? '',
-  title: (record: R): string => (record as unknown as Record<string, string>)[kind.fields.title] as string,
-  number: (record: R): string => (record as unknown as Record<string, string>)[kind.fields.number] as string,
-  /** A new record, without identifier, from the state's texts. */
-  make: (texts: Texts, time: LocalDateTime): R => {
-    const data: Record<string, unknown> = { [kind.fields.time]: time };
-    for (const field of kind.stateFields) data[field] = texts[field] ?? '';
-    return new (kind.record as unknown as new (data: unknown) => R)(data);
-  },
-  /** A copy with every text field replaced, keeping identifier and time. */
-  edited: (record: R, texts: Texts): R => {
-    const changes: Record<string, string> = {};
-    for (const field of kind.stateFields) changes[field] = texts[field] ?? '';
-    return record.copy(changes) as R;
-  },
-  /** The state's starting texts: the record's, or all empty. */
-  texts: (record: R | undefined): Texts => {
-    const texts: Record<string, string> = {};
-    for (const field of kind.stateFields) {
-      texts[field] = record ? ((record as unknown as Record<string, string>)[field] ?? '') : '';
-    }
-    return texts;
-  },
-});
+export const recordsOf = <R extends AnyRecord>(kind: Kind<R>) => {
+  const text = (record: R, field: string): string => kind.textOf(record, field);
+  return {
+    /** The identifier of a stored record. */
+    id: (record: R): number => {
+      const id = kind.idOf(record);
+      if (id === undefined) throw new TypeError('A record that is not stored has no identifier');
+      return id;
+    },
+    text,
+    title: (record: R): string => text(record, kind.fields.title),
+    number: (record: R): string => text(record, kind.fields.number),
+    /** A new record, without identifier, from the state's texts. */
+    make: (texts: Texts, time: LocalDateTime): R => {
+      const data: Record<string, unknown> = { [kind.fields.time]: time };
+      for (const field of kind.stateFields) data[field] = texts[field] ?? '';
+      return new kind.record(data as never);
+    },
+    /** A copy with every text field replaced, keeping identifier and time. */
+    edited: (record: R, texts: Texts): R => {
+      const changes: Record<string, string> = {};
+      for (const field of kind.stateFields) changes[field] = texts[field] ?? '';
+      // A record's copy is of its own class.
+      return record.copy(changes) as R;
+    },
+    /** The state's starting texts: the record's, or all empty. */
+    texts: (record: R | undefined): Texts => {
+      const texts: Record<string, string> = {};
+      for (const field of kind.stateFields) texts[field] = record ? text(record, field) : '';
+      return texts;
+    },
+  };
+};

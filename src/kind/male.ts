@@ -1,5 +1,5 @@
 import { NotesDatabase } from '../db';
-import { Note, noteTextFields } from '../model/note';
+import { Note, type NoteTextField, noteTextFields } from '../model/note';
 import type { Kind } from './kind';
 
 export const maleKind = {
@@ -7,67 +7,54 @@ export const maleKind = {
   label: 'Male',
   record: Note,
   fields: { id: 'id', title: 'title', number: 'number', description: 'description', time: 'time' },
+  idOf: (note: Note) => note.id,
+  textOf: (note: Note, field: NoteTextField) => note[field],
   store: () => NotesDatabase.instance,
   // The add/edit screen hands its texts to the form in the record's declaration order.
   stateFields: noteTextFields,
   form: {
-    component: 'NoteFormWidget',
-    name: { field: 'title', callback: 'onChangedTitle' },
-    number: { field: 'number', callback: 'onChangedNumber' },
-    description: {
-      field: 'description',
-      callback: 'onChangedDescription',
-      autoCapitalize: 'off',
-    },
+    autoCapitalizeDescription: 'off',
     rows: [
       // Captions as code points: Urdu letters have Arabic look-alikes.
       {
         label: 'Length ',
         caption: '\u0644\u0645\u0628\u0627\u0626\u06CC',
         field: 'height',
-        callback: 'onChangedHeight',
       },
       {
         label: 'Arm ',
         caption: '\u0628\u0627\u0632\u0648',
         field: 'arm',
-        callback: 'onChangedArm',
       },
       {
         label: 'Shoulder',
         caption: '\u062A\u06CC\u0631\u06C1',
         field: 'teera',
-        callback: 'onChangedTeera',
       },
       {
         label: 'Collar ',
         caption: '\u06A9\u0627\u0644\u0631',
         field: 'koller',
-        callback: 'onChangedKoller',
       },
       {
         label: 'Chest',
         caption: '\u0686\u06BE\u0627\u062A\u06CC',
         field: 'chest',
-        callback: 'onChangedChest',
       },
       {
         label: 'Lap ',
         caption: '\u062F\u0627\u0645\u0646',
         field: 'ghaira',
-        callback: 'onChangedGhaira',
       },
       {
         label: 'Pant',
         caption: '\u0634\u0644\u0648\u0627\u0631',
         field: 'shalwar',
-        callback: 'onChangedShalwar',
       },
       {
         label: 'Paincha',
         caption: '\u067E\u0627\u0646\u0686\u06C1',
         field: 'paincha',
-        callback: 'onChangedPaincha',
       },
     ],
   },
@@ -97,4 +84,4 @@ export const maleKind = {
       { type: 'full', cell: { label: 'Further Information', field: 'description' } },
     ],
   },
-} satisfies Kind<Note>;
+} satisfies Kind<Note, NoteTextField>;

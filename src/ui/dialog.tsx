@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { useOptionalRoute } from '../app/navigator';
+import './dialog.css';
 
 export interface ModalDialogProps {
   /** The dialog's accessible name. */

@@ -1,3 +1,5 @@
+import './progress.css';
+
 export interface CircularProgressProps {
   /** The accessible name, e.g. "Loading". */
   label: string;

@@ -1,5 +1,6 @@
 import { faXmark } from '@fortawesome/free-solid-svg-icons';
 import { useRef } from 'react';
+import { errorMessage } from '../app/error_message';
 import { useNavigator, useRoute } from '../app/navigator';
 import { useScreens } from '../app/screens';
 import { useSnackBar } from '../app/snack_bar';
@@ -35,7 +36,7 @@ export function DeleteDialog<R extends AnyRecord>({ kind, noteId }: { kind: Kind
       }
       failure = 'the record is no longer saved.';
     } catch (error) {
-      failure = error instanceof Error ? error.message : String(error);
+      failure = errorMessage(error);
     }
     snackBar.show(`Could not delete: ${failure}`);
     inFlight.current = false;

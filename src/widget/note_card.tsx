@@ -5,8 +5,8 @@ import { useNavigator } from '../app/navigator';
 import { useScreens } from '../app/screens';
 import { type AnyRecord, type Kind, recordsOf } from '../kind/kind';
 import { useSoundCuePlayer } from '../platform/sound';
+import { IconButton } from '../ui/icon_button';
 import { DeleteDialog } from './delete_dialog';
-import { IconButton } from './icon_button';
 import './note_card.css';
 import { useNote } from './use_note';
 

@@ -1,13 +1,25 @@
-import { Fragment, memo, useId } from 'react';
-import type { FormField, FormRow, Kind } from '../kind/kind';
+import { Fragment, memo, useCallback, useId } from 'react';
+import type { FormRow, Kind, Texts } from '../kind/kind';
 import { AutoFitText } from '../ui/auto_fit_text';
 import { FormTextField } from './form_text_field';
 import { validateName, validateNumber } from './form_validators';
 import { measurementLimit, nameLimit, numberLimit } from './text_limit';
 import './note_form.css';
 
-/** A form's values and change callbacks, by the names the kind gives them (`title`, `onChangedTitle`…). */
-export type NoteFormValues = Readonly<Record<string, string | ((text: string) => void)>>;
+/** Hands a field's new text to the form's owner, with the field's name (`title`, `chestfemale`…). */
+export type OnFieldChanged = (field: string, text: string) => void;
+
+export interface NoteFormProps {
+  readonly kind: Kind;
+  /** The fields' texts by field name; each field shows its text when it is first drawn. */
+  readonly texts: Texts;
+  /** Called with every new text of a field; the same function across redraws keeps the rows drawn. */
+  readonly onChanged: OnFieldChanged;
+}
+
+/** One field's change callback, the same across redraws while the form's is. */
+const useFieldChanged = (onChanged: OnFieldChanged, field: string) =>
+  useCallback((text: string) => onChanged(field, text), [onChanged, field]);
 
 const requiredSizes = [18, 17, 16, 15, 14, 13, 12, 11, 10, 9, 8];
 const labelSizes = [20, 15, 10];
@@ -39,7 +51,7 @@ export function measaurmentlist(label: string, caption: string, fieldId?: string
 
 /** The two required fields, top to bottom. */
 const requiredFields = [
-  { label: 'Name', role: 'name', limit: nameLimit, inputMode: 'text', validator: validateName },
+  { label: 'Name', role: 'title', limit: nameLimit, inputMode: 'text', validator: validateName },
   { label: 'Number:', role: 'number', limit: numberLimit, inputMode: 'tel', validator: validateNumber },
 ] as const;
 
@@ -49,11 +61,13 @@ const requiredFields = [
 /** The Name or Number row: a gap 8, the label box, a gap 16 and the field; the rest shared 1 : 2. */
 const RequiredRow = memo(function RequiredRow(props: {
   field: (typeof requiredFields)[number];
+  name: string;
   value: string;
-  onChanged: (text: string) => void;
+  onChanged: OnFieldChanged;
 }) {
   const { label, limit, inputMode, validator } = props.field;
   const fieldId = useId();
+  const onChanged = useFieldChanged(props.onChanged, props.name);
   return (
     <div className="note-form__required-row">
       <label className="note-form__label-box note-form__required-box" htmlFor={fieldId}>
@@ -66,7 +80,7 @@ const RequiredRow = memo(function RequiredRow(props: {
         className="note-form__required-field"
         label={label}
         initialValue={props.value}
-        onChanged={props.onChanged}
+        onChanged={onChanged}
         limit={limit}
         inputMode={inputMode}
         autoCapitalize="words"
@@ -80,10 +94,11 @@ const RequiredRow = memo(function RequiredRow(props: {
 const MeasurementRow = memo(function MeasurementRow(props: {
   row: FormRow;
   value: string;
-  onChanged: (text: string) => void;
+  onChanged: OnFieldChanged;
 }) {
   const { row } = props;
   const fieldId = useId();
+  const onChanged = useFieldChanged(props.onChanged, row.field);
   return (
     <div className="note-form__measure-row">
       {measaurmentlist(row.label, row.caption, fieldId)}
@@ -92,7 +107,7 @@ const MeasurementRow = memo(function MeasurementRow(props: {
         className="note-form__measure-field"
         label={row.label.trimEnd()}
         initialValue={props.value}
-        onChanged={props.onChanged}
+        onChanged={onChanged}
         limit={measurementLimit}
         inputMode="tel"
         autoCapitalize="off"
@@ -103,53 +118,45 @@ const MeasurementRow = memo(function MeasurementRow(props: {
 
 /**
  * The measurement form of a kind, written once: Name, Number, the kind's measurement rows and the
- * additional information. Each field starts with the value passed when it is first drawn and
- * hands every new text to its callback; the owner validates through a surrounding `FormGroup`.
+ * additional information. Each field starts with its text when it is first drawn and hands every
+ * new text to `onChanged`; the owner validates through a surrounding `FormGroup`.
  */
-export function NoteForm(props: { kind: Kind; values: NoteFormValues }) {
-  const { form } = props.kind;
-  const value = (field: FormField) => {
-    const text = props.values[field.field];
-    if (typeof text !== 'string') throw new TypeError(`${form.component}: ${field.field} must be a text`);
-    return text;
-  };
-  const callback = (field: FormField) => {
-    const onChanged = props.values[field.callback];
-    if (typeof onChanged !== 'function')
-      throw new TypeError(`${form.component}: ${field.callback} is missing`);
-    return onChanged;
-  };
+export function NoteForm({ kind, texts, onChanged }: NoteFormProps) {
+  const { fields, form } = kind;
+  const text = (field: string) => texts[field] ?? '';
+  const description = useFieldChanged(onChanged, fields.description);
 
   return (
     <div className="note-form">
       <div className="note-form__column">
         {requiredFields.map((field, index) => (
           <Fragment key={field.role}>
-            {index > 0 && <div className="note-form__gap" style={{ height: 8 }} />}
+            {index > 0 && <div className="note-form__gap note-form__gap--8" />}
             <RequiredRow
               field={field}
-              value={value(form[field.role])}
-              onChanged={callback(form[field.role])}
+              name={fields[field.role]}
+              value={text(fields[field.role])}
+              onChanged={onChanged}
             />
           </Fragment>
         ))}
-        <div className="note-form__gap" style={{ height: 20 }} />
+        <div className="note-form__gap note-form__gap--20" />
         <div className="note-form__panel">
           {form.rows.map((row) => (
-            <MeasurementRow key={row.field} row={row} value={value(row)} onChanged={callback(row)} />
+            <MeasurementRow key={row.field} row={row} value={text(row.field)} onChanged={onChanged} />
           ))}
         </div>
-        <div className="note-form__gap" style={{ height: 8 }} />
+        <div className="note-form__gap note-form__gap--8" />
         <FormTextField
           className="note-form__description"
-          initialValue={value(form.description)}
-          onChanged={callback(form.description)}
+          initialValue={text(fields.description)}
+          onChanged={description}
           inputMode="text"
-          autoCapitalize={form.description.autoCapitalize}
+          autoCapitalize={form.autoCapitalizeDescription}
           lines={5}
           placeholder="Add Additional Information"
         />
-        <div className="note-form__gap" style={{ height: 16 }} />
+        <div className="note-form__gap note-form__gap--16" />
       </div>
     </div>
   );

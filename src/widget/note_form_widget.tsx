@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { maleKind } from '../kind/male';
-import { NoteForm } from './note_form';
+import type { NoteTextField } from '../model/note';
+import { NamedNoteForm } from './named_note_form';
 
 type OnChanged = (text: string) => void;
 
@@ -29,7 +30,21 @@ export interface NoteFormWidgetProps {
   onChangedPaincha: OnChanged;
 }
 
+const callbacks = {
+  number: 'onChangedNumber',
+  title: 'onChangedTitle',
+  description: 'onChangedDescription',
+  height: 'onChangedHeight',
+  arm: 'onChangedArm',
+  teera: 'onChangedTeera',
+  koller: 'onChangedKoller',
+  chest: 'onChangedChest',
+  ghaira: 'onChangedGhaira',
+  shalwar: 'onChangedShalwar',
+  paincha: 'onChangedPaincha',
+} as const satisfies Record<NoteTextField, keyof NoteFormWidgetProps>;
+
 /** The male measurement form. */
 export function NoteFormWidget(props: NoteFormWidgetProps): ReactElement {
-  return <NoteForm kind={maleKind} values={{ ...props }} />;
+  return <NamedNoteForm kind={maleKind} values={props} callbacks={callbacks} />;
 }

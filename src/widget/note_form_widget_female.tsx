@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { femaleKind } from '../kind/female';
-import { NoteForm } from './note_form';
+import type { NoteFemaleTextField } from '../model/note';
+import { NamedNoteForm } from './named_note_form';
 
 type OnChanged = (text: string) => void;
 
@@ -39,7 +40,26 @@ export interface NoteFormWidgetFemaleProps {
   onChangedFemaleside: OnChanged;
 }
 
+const callbacks = {
+  numberfemale: 'onChangedNumberFemale',
+  titlefemale: 'onChangedTitleFemale',
+  descriptionfemale: 'onChangedDescriptionFemale',
+  heightfemale: 'onChangedHeightFemale',
+  armfemale: 'onChangedArmFemale',
+  teerafemale: 'onChangedTeeraFemale',
+  kollerfemale: 'onChangedKollerFemale',
+  chestfemale: 'onChangedChestFemale',
+  ghairafemale: 'onChangedGhairaFemale',
+  shalwarfemale: 'onChangedShalwarFemale',
+  painchafemale: 'onChangedPainchaFemale',
+  hipsfemale: 'onChangedHipsFemale',
+  westfemale: 'onChangedWestFemale',
+  armroundfemale: 'onChangedArmroundFemale',
+  shalwarwidthfemale: 'onChangedShalwarwidthFemale',
+  femaleside: 'onChangedFemaleside',
+} as const satisfies Record<NoteFemaleTextField, keyof NoteFormWidgetFemaleProps>;
+
 /** The female measurement form. */
 export function NoteFormWidgetFemale(props: NoteFormWidgetFemaleProps): ReactElement {
-  return <NoteForm kind={femaleKind} values={{ ...props }} />;
+  return <NamedNoteForm kind={femaleKind} values={props} callbacks={callbacks} />;
 }

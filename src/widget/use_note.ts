@@ -1,17 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
+import { useOnCreate } from '../app/use_on_create';
 import type { AnyRecord, Kind } from '../kind/kind';
-
-/** Runs `step` once per mounted screen state: React's replayed effects (StrictMode) do not run it again. */
-export function useOnCreate(step: () => void): void {
-  const created = useRef(false);
-  const latest = useRef(step);
-  latest.current = step;
-  useEffect(() => {
-    if (created.current) return;
-    created.current = true;
-    latest.current();
-  }, []);
-}
 
 /**
  * A screen state's own copy of one record, read from the kind's store on create and by `refreshNote`.

@@ -150,3 +150,72 @@ describe('banner ads', () => {
     expect(() => render(<service.BannerAdView ad={ad} />)).toThrow(/before the ad was loaded/);
   });
 });
+
+describe('without a network', () => {
+  let online = true;
+  const service = () =>
+    new TestAdService({
+      mode: () => 'fill',
+      online: () => online,
+      bannerLoadMs: 300,
+      interstitialLoadMs: 400,
+    });
+  afterEach(() => {
+    online = true;
+  });
+  const networkError = 'LoadAdError(code: 2, domain: test-ads, message: Network error.)';
+
+  // When the network goes: before the load is asked, or while it runs (the `offline` event).
+  it.each([
+    { goes: 'before the load', after: 0 },
+    { goes: 'during the load', after: 100 },
+  ])(
+    'a load fails with a network error when the network goes $goes, and the next one online is served',
+    ({ after }) => {
+      const ads = service();
+      const failures: string[] = [];
+      const banner = ads.createBannerAd({
+        adUnitId: 'banner',
+        size: bannerSize,
+        request: {},
+        listener: { onAdFailedToLoad: (_ad, error) => void failures.push(String(error)) },
+      });
+      if (after === 0) online = false;
+      void banner.load();
+      const interstitial = loadInterstitial(ads);
+      render(<ads.BannerAdView ad={banner} />);
+      act(() => vi.advanceTimersByTime(after));
+      online = false;
+      act(() => vi.advanceTimersByTime(400));
+      expect(failures).toEqual([networkError]);
+      expect(interstitial.events).toEqual([`failed: ${networkError}`]);
+      // The slot stays the empty box: nothing of the test banner is drawn.
+      expect(screen.queryByRole('complementary', { name: 'Test Ad' })).toBeNull();
+
+      online = true;
+      const next = loadInterstitial(ads);
+      const nextBanner = ads.createBannerAd({
+        adUnitId: 'banner',
+        size: bannerSize,
+        request: {},
+        listener: {},
+      });
+      void nextBanner.load();
+      render(<ads.BannerAdView ad={nextBanner} />);
+      act(() => vi.advanceTimersByTime(400));
+      expect(next.events).toEqual(['loaded']);
+      expect(screen.getByRole('complementary', { name: 'Test Ad' })).toBeTruthy();
+    },
+  );
+
+  it('keeps a banner fetched before the network went', () => {
+    const ads = service();
+    const banner = ads.createBannerAd({ adUnitId: 'banner', size: bannerSize, request: {}, listener: {} });
+    void banner.load();
+    render(<ads.BannerAdView ad={banner} />);
+    act(() => vi.advanceTimersByTime(300));
+    online = false;
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByRole('complementary', { name: 'Test Ad' })).toBeTruthy();
+  });
+});

@@ -81,13 +81,17 @@ describe('sound cue player', () => {
     expect(started).toEqual(['edit sound']);
   });
 
-  it('returns before the sound is loaded, so the action is not delayed', () => {
-    const { backend, started } = fakeBackend();
-    const action = vi.fn();
-    void new CuePlayer(backend).play('clk.mp3');
-    action();
-    expect(action).toHaveBeenCalled();
-    expect(started).toEqual([]);
+  it('returns at once with a pending cue: the sound starts only when its load arrives', async () => {
+    const { backend, loads, started } = fakeBackend();
+    let settled = false;
+    const cue = new CuePlayer(backend).play('clk.mp3').then(() => {
+      settled = true;
+    });
+    await flush();
+    expect([settled, started]).toEqual([false, []]);
+    loads[0]?.resolve('click sound');
+    await cue;
+    expect([settled, started]).toEqual([true, ['click sound']]);
   });
 });
 

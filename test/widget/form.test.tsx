@@ -2,10 +2,10 @@ import { act, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { femaleKind } from '../../src/kind/female';
-import type { Kind } from '../../src/kind/kind';
+import type { Kind, Texts } from '../../src/kind/kind';
 import { maleKind } from '../../src/kind/male';
 import { FormGroup, type FormKey, useFormKey } from '../../src/widget/form_group';
-import { NoteForm, type NoteFormValues } from '../../src/widget/note_form';
+import { NoteForm, type OnFieldChanged } from '../../src/widget/note_form';
 import { NoteFormWidget, type NoteFormWidgetProps } from '../../src/widget/note_form_widget';
 import {
   NoteFormWidgetFemale,
@@ -14,52 +14,55 @@ import {
 import { pasteText, select, typeText } from '../support/form_typing';
 
 const kinds = [
-  { name: 'male', kind: maleKind as Kind, rows: 8 },
-  { name: 'female', kind: femaleKind as Kind, rows: 13 },
+  // The additional information starts its words in capitals on the female form only.
+  { name: 'male', kind: maleKind as Kind, rows: 8, notesCapitalize: 'none' },
+  { name: 'female', kind: femaleKind as Kind, rows: 13, notesCapitalize: 'words' },
 ];
 
-const formFields = (kind: Kind) => [
-  kind.form.name,
-  kind.form.number,
-  kind.form.description,
-  ...kind.form.rows,
-];
-
-/** Values for every field of the kind's form, and a record of what each callback received. */
+/** Texts for every field of the kind's form, and a record of what the form handed on, by field. */
 function formValues(kind: Kind, initial: Record<string, string> = {}) {
   const received: Record<string, string[]> = {};
-  const values: Record<string, NoteFormValues[string]> = {};
-  for (const field of formFields(kind)) {
-    received[field.callback] = [];
-    values[field.field] = initial[field.field] ?? '';
-    values[field.callback] = (text: string) => received[field.callback]?.push(text);
+  const texts: Record<string, string> = {};
+  for (const field of kind.stateFields) {
+    received[field] = [];
+    texts[field] = initial[field] ?? '';
   }
-  return { values, received };
+  const onChanged: OnFieldChanged = (field, text) => {
+    const list = received[field];
+    if (!list) throw new Error(`not a field of the form: ${field}`);
+    list.push(text);
+  };
+  return { texts, onChanged, received };
+}
+
+interface FormValues {
+  texts: Texts;
+  onChanged: OnFieldChanged;
 }
 
 /** The form inside a group, as its screen holds it. */
-function GroupedForm(props: { kind: Kind; values: NoteFormValues; onKey: (key: FormKey) => void }) {
+function GroupedForm(props: { kind: Kind; values: FormValues; onKey: (key: FormKey) => void }) {
   const key = useFormKey();
   props.onKey(key);
   return (
     <FormGroup formKey={key}>
-      <NoteForm kind={props.kind} values={props.values} />
+      <NoteForm kind={props.kind} {...props.values} />
     </FormGroup>
   );
 }
 
-/** The form under an owner that can redraw it with other values. */
+/** The form under an owner that can redraw it with other texts. */
 function RedrawnForm(props: {
   kind: Kind;
-  values: NoteFormValues;
-  onRedraw: (redraw: (values: NoteFormValues) => void) => void;
+  values: FormValues;
+  onRedraw: (redraw: (texts: Texts) => void) => void;
 }) {
-  const [current, setCurrent] = useState(props.values);
+  const [current, setCurrent] = useState(props.values.texts);
   props.onRedraw(setCurrent);
-  return <NoteForm kind={props.kind} values={current} />;
+  return <NoteForm kind={props.kind} texts={current} onChanged={props.values.onChanged} />;
 }
 
-function renderForm(kind: Kind, values: NoteFormValues) {
+function renderForm(kind: Kind, values: FormValues) {
   let key!: FormKey;
   render(<GroupedForm kind={kind} values={values} onKey={(formKey) => (key = formKey)} />);
   return {
@@ -77,10 +80,9 @@ const textbox = (name: string) => screen.getByRole('textbox', { name }) as HTMLI
 const name = () => textbox('Name');
 const number = () => textbox('Number:');
 
-describe.each(kinds)('the $name form', ({ kind, rows }) => {
+describe.each(kinds)('the $name form', ({ kind, rows, notesCapitalize }) => {
   it('shows the measurement rows in order, each label with its caption in its box', () => {
-    const { values } = formValues(kind);
-    renderForm(kind, values);
+    renderForm(kind, formValues(kind));
     const boxes = document.querySelectorAll('.note-form__measure-box');
     expect(boxes).toHaveLength(rows);
     kind.form.rows.forEach((row, index) => {
@@ -93,8 +95,7 @@ describe.each(kinds)('the $name form', ({ kind, rows }) => {
   });
 
   it('names every field by its visible label without trailing blanks and asks for the right keyboard', () => {
-    const { values } = formValues(kind);
-    renderForm(kind, values);
+    renderForm(kind, formValues(kind));
     const expected = [
       { label: 'Name', inputMode: 'text', capitalize: 'words' },
       { label: 'Number:', inputMode: 'tel', capitalize: 'words' },
@@ -108,24 +109,23 @@ describe.each(kinds)('the $name form', ({ kind, rows }) => {
     const description = screen.getByPlaceholderText('Add Additional Information');
     expect(description.tagName).toBe('TEXTAREA');
     expect(description.getAttribute('rows')).toBe('5');
-    expect(description.getAttribute('autocapitalize')).toBe(
-      kind.form.description.autoCapitalize === 'words' ? 'words' : 'none',
-    );
+    expect(description.getAttribute('autocapitalize')).toBe(notesCapitalize);
   });
 
   it('hands each field’s text to that field’s own callback only', () => {
-    const { values, received } = formValues(kind);
+    const values = formValues(kind);
+    const { received } = values;
     renderForm(kind, values);
     const fieldsByLabel = [
-      [kind.form.name, name()],
-      [kind.form.number, number()],
-      [kind.form.description, screen.getByPlaceholderText('Add Additional Information')],
-      ...kind.form.rows.map((row) => [row, textbox(row.label.trimEnd())] as const),
+      [kind.fields.title, name()],
+      [kind.fields.number, number()],
+      [kind.fields.description, screen.getByPlaceholderText('Add Additional Information')],
+      ...kind.form.rows.map((row) => [row.field, textbox(row.label.trimEnd())] as const),
     ] as const;
     fieldsByLabel.forEach(([field, element], index) => {
       const letter = String.fromCharCode(65 + index);
       typeText(element as HTMLInputElement, letter);
-      expect(received[field.callback]).toEqual([letter]);
+      expect(received[field]).toEqual([letter]);
     });
     const total = Object.values(received).reduce((sum, texts) => sum + texts.length, 0);
     expect(total).toBe(fieldsByLabel.length);
@@ -133,39 +133,39 @@ describe.each(kinds)('the $name form', ({ kind, rows }) => {
 
   it('shows the stored texts and keeps what is typed and the caret through redraws', () => {
     const first = kind.form.rows[0]!;
-    const stored = { [kind.form.name.field]: 'Bilal', [first.field]: '40' };
-    const { values } = formValues(kind, stored);
-    let redraw!: (values: NoteFormValues) => void;
+    const stored = { [kind.fields.title]: 'Bilal', [first.field]: '40' };
+    const values = formValues(kind, stored);
+    let redraw!: (texts: Texts) => void;
     render(<RedrawnForm kind={kind} values={values} onRedraw={(set) => (redraw = set)} />);
     expect(name().value).toBe('Bilal');
     expect(textbox(first.label.trimEnd()).value).toBe('40');
     select(name(), 2);
     typeText(name(), 'x');
-    act(() => redraw({ ...values, [kind.form.name.field]: 'something else' }));
+    act(() => redraw({ ...values.texts, [kind.fields.title]: 'something else' }));
     expect(name().value).toBe('Bixlal');
     expect(name().selectionStart).toBe(3);
   });
 
   it('limits measurements to 10 characters and Name and Number to 50', () => {
-    const { values, received } = formValues(kind);
+    const values = formValues(kind);
+    const { received } = values;
     renderForm(kind, values);
     const measurement = textbox(kind.form.rows[1]!.label.trimEnd());
     pasteText(measurement, '03001234567890');
     typeText(measurement, '1');
     expect(measurement.value).toBe('0300123456');
     for (const [field, element] of [
-      [kind.form.name, name()],
-      [kind.form.number, number()],
+      [kind.fields.title, name()],
+      [kind.fields.number, number()],
     ] as const) {
       pasteText(element, 'a'.repeat(60));
       expect(element.value).toHaveLength(50);
-      expect(received[field.callback]).toEqual(['a'.repeat(50)]);
+      expect(received[field]).toEqual(['a'.repeat(50)]);
     }
   });
 
   it('validates only when asked: both messages at once, under their fields, until the next validation', () => {
-    const { values } = formValues(kind);
-    const form = renderForm(kind, values);
+    const form = renderForm(kind, formValues(kind));
     typeText(name(), 'x');
     expect(screen.queryByText('The Name cannot be empty')).toBeNull();
     select(name(), 0, 1);
@@ -190,29 +190,29 @@ describe.each(kinds)('the $name form', ({ kind, rows }) => {
   });
 
   it('passes with only Name and Number filled: measurements and notes never complain', () => {
-    const { values } = formValues(kind, { [kind.form.name.field]: ' ', [kind.form.number.field]: '0' });
-    const form = renderForm(kind, values);
+    const form = renderForm(kind, formValues(kind, { [kind.fields.title]: ' ', [kind.fields.number]: '0' }));
     expect(form.validate()).toBe(true);
     expect(document.querySelectorAll('[aria-invalid]')).toHaveLength(0);
   });
 });
 
 describe('the named props of the two form widgets', () => {
-  const namedProps = <P,>(kind: Kind) => {
-    const props: Record<string, unknown> = {};
-    for (const field of formFields(kind)) {
-      props[field.field] = '';
-      props[field.callback] = vi.fn();
-    }
-    const calls = (callback: string) => (props[callback] as ReturnType<typeof vi.fn> | undefined)?.mock.calls;
-    return { props: props as P, calls };
+  /** Every text empty, and a recording callback under the one name given. */
+  const namedProps = <P,>(kind: Kind, callback: string) => {
+    const onChanged = vi.fn();
+    const texts = Object.fromEntries(kind.stateFields.map((field) => [field, '']));
+    return { props: { ...texts, [callback]: onChanged } as P, onChanged };
   };
 
-  it('NoteFormWidget calls onChangedChest with 3, then 32', () => {
-    const { props, calls } = namedProps<NoteFormWidgetProps>(maleKind);
+  it.each([
+    ['Chest', 'onChangedChest'],
+    ['Name', 'onChangedTitle'],
+    ['Collar', 'onChangedKoller'],
+  ])('NoteFormWidget hands the %s field to %s', (label, callback) => {
+    const { props, onChanged } = namedProps<NoteFormWidgetProps>(maleKind, callback);
     render(<NoteFormWidget {...props} />);
-    typeText(textbox('Chest'), '32');
-    expect(calls('onChangedChest')).toEqual([['3'], ['32']]);
+    typeText(textbox(label), '32');
+    expect(onChanged.mock.calls).toEqual([['3'], ['32']]);
   });
 
   it.each([
@@ -220,10 +220,18 @@ describe('the named props of the two form widgets', () => {
     ['Waist', 'onChangedWestFemale'],
     ['Arm Round', 'onChangedArmroundFemale'],
     ['Pant width', 'onChangedShalwarwidthFemale'],
+    ['Number:', 'onChangedNumberFemale'],
   ])('NoteFormWidgetFemale hands the %s field to %s', (label, callback) => {
-    const { props, calls } = namedProps<NoteFormWidgetFemaleProps>(femaleKind);
+    const { props, onChanged } = namedProps<NoteFormWidgetFemaleProps>(femaleKind, callback);
     render(<NoteFormWidgetFemale {...props} />);
     typeText(textbox(label), '12');
-    expect(calls(callback)).toEqual([['1'], ['12']]);
+    expect(onChanged.mock.calls).toEqual([['1'], ['12']]);
+  });
+
+  it('shows the texts of its named props', () => {
+    const { props } = namedProps<NoteFormWidgetFemaleProps>(femaleKind, 'onChangedHipsFemale');
+    render(<NoteFormWidgetFemale {...props} hipsfemale="38" titlefemale="Sara" />);
+    expect(textbox('Hips').value).toBe('38');
+    expect(name().value).toBe('Sara');
   });
 });

@@ -5,7 +5,10 @@ import { NoteCard } from '../../src/widget/note_card';
 import { renderApp } from '../support/render_app';
 import { entryOf, kinds, memoryStore, recordOf, settle, testKind } from '../support/saved_harness';
 
-describe.each(kinds)('$name record card', ({ kind }) => {
+// The edit icon's sound per kind, as the cards must play it.
+const editSounds: Record<string, string> = { male: 'clk.mp3', female: 'audioclick.mp3' };
+
+describe.each(kinds)('$name record card', ({ name, kind }) => {
   const listed = recordOf(kind, 7, { title: 'Bilal', number: '0300-1234567' });
   const setUp = (
     stored = [recordOf(kind, 7, { title: 'Bilal Khan', number: '0300-1234567' })],
@@ -43,7 +46,7 @@ describe.each(kinds)('$name record card', ({ kind }) => {
     act(release);
     await settle();
     edit();
-    expect(played).toEqual([kind.card.editSound]);
+    expect(played).toEqual([editSounds[name]]);
     // The store's copy, not the list's older one.
     expect(entryOf(`${kind.name} edit Bilal Khan`).hidden).toBe(false);
     expect(store.readNote).toHaveBeenCalledTimes(1);
@@ -99,23 +102,33 @@ describe.each(kinds)('$name record card', ({ kind }) => {
   });
 
   it('deletes, then opens the countdown above the question and says "Content Deleted!" for a second', async () => {
-    const { store, rows } = setUp();
-    await settle();
-    remove();
-    const confirm = within(dialog() as HTMLElement).getByRole('button', { name: 'Delete' });
-    fireEvent.click(confirm);
-    // Repeated taps while the deletion runs delete once.
-    fireEvent.click(confirm);
-    await settle();
-    expect(store.delete).toHaveBeenCalledTimes(1);
-    expect(store.delete).toHaveBeenCalledWith(7);
-    expect(rows.has(7)).toBe(false);
-    expect(entryOf(`${kind.name} countdown`).hidden).toBe(false);
-    // The question stays on the stack under the countdown.
-    expect(document.querySelector('[data-entry="DeleteDialog"]')).not.toBeNull();
-    const status = screen.getByRole('status');
-    expect(status.textContent).toBe('Content Deleted!');
-    expect(status.querySelector('.snack-bar--deleted')).not.toBeNull();
+    vi.useFakeTimers();
+    try {
+      const tick = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+      const { store, rows } = setUp();
+      await tick(0);
+      remove();
+      const confirm = within(dialog() as HTMLElement).getByRole('button', { name: 'Delete' });
+      fireEvent.click(confirm);
+      // Repeated taps while the deletion runs delete once.
+      fireEvent.click(confirm);
+      await tick(0);
+      expect(store.delete).toHaveBeenCalledTimes(1);
+      expect(store.delete).toHaveBeenCalledWith(7);
+      expect(rows.has(7)).toBe(false);
+      expect(entryOf(`${kind.name} countdown`).hidden).toBe(false);
+      // The question stays on the stack under the countdown.
+      expect(document.querySelector('[data-entry="DeleteDialog"]')).not.toBeNull();
+      const status = screen.getByRole('status');
+      expect(status.textContent).toBe('Content Deleted!');
+      expect(status.querySelector('.snack-bar--deleted')).not.toBeNull();
+      await tick(999);
+      expect(status.textContent).toBe('Content Deleted!');
+      await tick(1);
+      expect(status.textContent).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -1,16 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { InterstitialAdState } from '../../ads/interstitial';
+import { errorMessage } from '../../app/error_message';
 import { useNavigator } from '../../app/navigator';
 import { ScreenFrame } from '../../app/screen_frame';
 import { useScreens } from '../../app/screens';
 import { useSnackBar } from '../../app/snack_bar';
+import { useOnCreate } from '../../app/use_on_create';
 import { type AnyRecord, type Kind, recordsOf, type Texts } from '../../kind/kind';
 import { LocalDateTime } from '../../model/local_time';
 import { usePlatform } from '../../platform/ports';
 import { useSoundCuePlayer } from '../../platform/sound';
 import { AutoFitText } from '../../ui/auto_fit_text';
 import { FormGroup, useFormKey } from '../../widget/form_group';
-import { NoteForm, type NoteFormValues } from '../../widget/note_form';
+import { NoteForm } from '../../widget/note_form';
 import './add_edit_page.css';
 
 const incompleteColor = '#9e9e9e';
@@ -19,18 +21,9 @@ const incompleteColor = '#9e9e9e';
 function useInterstitialAd(enabled: boolean): InterstitialAdState | null {
   const { ads } = usePlatform();
   const [state] = useState(() => (enabled ? new InterstitialAdState(ads) : null));
-  const created = useRef(false);
-  useEffect(() => {
-    // Once per screen, also where a development re-run of effects would start a second load.
-    if (created.current) return;
-    created.current = true;
-    state?._createInterstitialAd();
-  }, [state]);
+  useOnCreate(() => state?._createInterstitialAd());
   return state;
 }
-
-const plainMessage = (error: unknown): string =>
-  (error instanceof Error ? error.message : String(error)) || 'unknown error';
 
 /**
  * The add/edit screen of a kind: its form under a top bar with Save. Without `note` Save adds a
@@ -51,19 +44,11 @@ export function AddEditPage<R extends AnyRecord>({ kind, note }: { kind: Kind<R>
   const snackBar = useSnackBar();
   const saving = useRef(false);
 
-  // Made once, so a keystroke's redraw hands every other row the same props and skips it.
-  const [callbacks] = useState(() => {
-    const { form } = kind;
-    const made: Record<string, (text: string) => void> = {};
-    for (const field of [form.name, form.number, form.description, ...form.rows]) {
-      made[field.callback] = (text) => {
-        latestTexts.current = { ...latestTexts.current, [field.field]: text };
-        setTexts(latestTexts.current);
-      };
-    }
-    return made;
-  });
-  const values: NoteFormValues = { ...texts, ...callbacks };
+  // One function for the screen's life, so a keystroke's redraw hands every other row the same props.
+  const onChanged = useCallback((field: string, text: string) => {
+    latestTexts.current = { ...latestTexts.current, [field]: text };
+    setTexts(latestTexts.current);
+  }, []);
 
   async function addNote(): Promise<void> {
     await kind.store().create(records.make(latestTexts.current, LocalDateTime.now()));
@@ -84,7 +69,7 @@ export function AddEditPage<R extends AnyRecord>({ kind, note }: { kind: Kind<R>
       if (note) await updateNote(note);
       else await addNote();
     } catch (error) {
-      snackBar.show(`Could not save: ${plainMessage(error)}`);
+      snackBar.show(`Could not save: ${errorMessage(error)}`);
       return;
     } finally {
       saving.current = false;
@@ -123,7 +108,7 @@ export function AddEditPage<R extends AnyRecord>({ kind, note }: { kind: Kind<R>
       actions={buildButton()}
     >
       <FormGroup formKey={formKey}>
-        <NoteForm kind={kind} values={values} />
+        <NoteForm kind={kind} texts={texts} onChanged={onChanged} />
       </FormGroup>
     </ScreenFrame>
   );

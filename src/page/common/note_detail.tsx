@@ -1,13 +1,14 @@
 import { faArrowLeft, faShareNodes } from '@fortawesome/free-solid-svg-icons';
 import { useRef } from 'react';
+import { errorMessage } from '../../app/error_message';
 import { useRoute } from '../../app/navigator';
 import { ScreenFrame } from '../../app/screen_frame';
 import { useSnackBar } from '../../app/snack_bar';
 import type { AnyRecord, Kind, SheetCell, SheetItem } from '../../kind/kind';
 import { recordsOf } from '../../kind/kind';
 import { usePlatform } from '../../platform/ports';
+import { IconButton, TopBarIconButton } from '../../ui/icon_button';
 import { CircularProgress } from '../../ui/progress';
-import { IconButton } from '../../widget/icon_button';
 import { OrdersButton } from '../../widget/orders_entry';
 import { useNote } from '../../widget/use_note';
 import './saved.css';
@@ -43,7 +44,7 @@ export function NoteDetail<R extends AnyRecord>({ kind, noteId }: { kind: Kind<R
         await share.removeTemp('image.png').catch(() => {});
       }
     } catch (error) {
-      snackBar.show(`Could not share the picture: ${error instanceof Error ? error.message : String(error)}`);
+      snackBar.show(`Could not share the picture: ${errorMessage(error)}`);
     }
   };
 
@@ -53,16 +54,7 @@ export function NoteDetail<R extends AnyRecord>({ kind, noteId }: { kind: Kind<R
       title="Saved Measure"
       centerTitle
       actions={<OrdersButton kind={kind} note={note} />}
-      leading={
-        <IconButton
-          label="Back"
-          icon={faArrowLeft}
-          size={24}
-          color="#fff"
-          className="saved-icon-button"
-          onClick={() => route.pop()}
-        />
-      }
+      leading={<TopBarIconButton label="Back" icon={faArrowLeft} size={24} onClick={() => route.pop()} />}
     >
       {isLoading || note === undefined ? (
         <div className="saved-centre">

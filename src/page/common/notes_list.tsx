@@ -1,18 +1,19 @@
 import { faCirclePlus, faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { errorMessage } from '../../app/error_message';
 import { useNavigator, useWillPop } from '../../app/navigator';
 import { ScreenFrame } from '../../app/screen_frame';
 import { useScreens } from '../../app/screens';
 import { useSnackBar } from '../../app/snack_bar';
+import { useOnCreate } from '../../app/use_on_create';
 import { type AnyRecord, type Kind, recordsOf } from '../../kind/kind';
 import { otherKind } from '../../kind/kinds';
 import { useSoundCuePlayer } from '../../platform/sound';
 import { Icon } from '../../ui/icon';
+import { TopBarIconButton } from '../../ui/icon_button';
 import { CircularProgress } from '../../ui/progress';
-import { IconButton } from '../../widget/icon_button';
 import { NoteCard } from '../../widget/note_card';
-import { useOnCreate } from '../../widget/use_note';
 import { nameSearch, sortByName } from './note_search';
 import './saved.css';
 import './notes_list.css';
@@ -49,9 +50,7 @@ export function NotesList<R extends AnyRecord>({ kind }: { kind: Kind<R> }) {
       setIsLoading(false);
     } catch (error) {
       // The progress indicator stays until a later load succeeds; the user learns why nothing shows.
-      snackBar.show(
-        `Could not load the saved records: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      snackBar.show(`Could not load the saved records: ${errorMessage(error)}`);
     }
   }, [kind, snackBar]);
 
@@ -113,16 +112,7 @@ export function NotesList<R extends AnyRecord>({ kind }: { kind: Kind<R> }) {
     <ScreenFrame
       title="Saved Measure"
       centerTitle
-      actions={
-        <IconButton
-          label="Add"
-          icon={faCirclePlus}
-          size={32}
-          color="#fff"
-          className="saved-icon-button"
-          onClick={() => void addNote()}
-        />
-      }
+      actions={<TopBarIconButton label="Add" icon={faCirclePlus} size={32} onClick={() => void addNote()} />}
       bottomBar={<KindSwitcher kind={kind} onOther={openOtherKind} />}
     >
       {body}
@@ -215,10 +205,12 @@ function KindSwitcher(props: { kind: Kind; onOther: () => void }) {
       {halves.map((half) =>
         half.name === kind.name ? (
           <div key={half.name} className="notes-list__half notes-list__half--own" aria-current="page">
+            <span className="background-picture" aria-hidden="true" />
             {half.label}
           </div>
         ) : (
           <button key={half.name} type="button" className="notes-list__half tap-ripple" onClick={onOther}>
+            <span className="background-picture" aria-hidden="true" />
             {half.label}
           </button>
         ),

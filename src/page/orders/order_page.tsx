@@ -1,5 +1,6 @@
 import { faComment, faPhone } from '@fortawesome/free-solid-svg-icons';
 import { useId, useRef, useState } from 'react';
+import { errorMessage } from '../../app/error_message';
 import { useNavigator, useRoute } from '../../app/navigator';
 import { useSnackBar } from '../../app/snack_bar';
 import { ordersDatabase } from '../../db';
@@ -98,7 +99,7 @@ export function OrderPage({ customer, order }: { customer?: OrderCustomer; order
         );
       }
     } catch (error) {
-      snackBar.show(`Could not save: ${error instanceof Error ? error.message : String(error)}`);
+      snackBar.show(`Could not save: ${errorMessage(error)}`);
       return;
     } finally {
       saving.current = false;
@@ -118,7 +119,7 @@ export function OrderPage({ customer, order }: { customer?: OrderCustomer; order
       const removed = await (await ordersDatabase()).delete(order.id);
       if (removed === 0) throw new Error('the order is no longer stored');
     } catch (error) {
-      snackBar.show(`Could not delete: ${error instanceof Error ? error.message : String(error)}`);
+      snackBar.show(`Could not delete: ${errorMessage(error)}`);
       return;
     }
     snackBar.show('Order deleted');

@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef, useState } from 'react';
+import { errorMessage } from '../../app/error_message';
 import { useNavigator } from '../../app/navigator';
 import { useScreens } from '../../app/screens';
 import { useSnackBar } from '../../app/snack_bar';
@@ -10,7 +11,7 @@ import { nextStatus, type Order } from '../../model/order';
 import { type DueGroup, dueSections } from '../../orders/due';
 import { OrderRow } from './order_row';
 import { OrdersFrame, OrdersLoaded } from './orders_frame';
-import { messageOf, useLoaded } from './use_orders';
+import { useLoaded } from './use_orders';
 
 type Item =
   { readonly type: 'group'; readonly group: DueGroup } | { readonly type: 'order'; readonly order: Order };
@@ -65,7 +66,7 @@ export function OrdersDuePage() {
           : current,
       );
     } catch (error) {
-      snackBar.show(`Could not change the order: ${messageOf(error)}`);
+      snackBar.show(`Could not change the order: ${errorMessage(error)}`);
     } finally {
       stepping.current.delete(order.id);
     }

@@ -2,8 +2,8 @@ import { faArrowLeft } from '@fortawesome/free-solid-svg-icons';
 import type { ReactNode } from 'react';
 import { useRoute } from '../../app/navigator';
 import { ScreenFrame } from '../../app/screen_frame';
+import { TopBarIconButton } from '../../ui/icon_button';
 import { CircularProgress } from '../../ui/progress';
-import { IconButton } from '../../widget/icon_button';
 import type { Loaded } from './use_orders';
 import '../common/saved.css';
 import './orders.css';
@@ -20,16 +20,7 @@ export function OrdersFrame(props: {
     <ScreenFrame
       className="orders"
       title={<span className="orders__title">{props.title}</span>}
-      leading={
-        <IconButton
-          label="Back"
-          icon={faArrowLeft}
-          size={24}
-          color="#fff"
-          className="saved-icon-button"
-          onClick={() => route.pop()}
-        />
-      }
+      leading={<TopBarIconButton label="Back" icon={faArrowLeft} size={24} onClick={() => route.pop()} />}
       actions={props.actions}
       bottomBar={props.bottomBar}
     >

@@ -1,14 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useOnCreate } from '../../widget/use_note';
+import { errorMessage } from '../../app/error_message';
+import { useOnCreate } from '../../app/use_on_create';
 
 /** What a screen shows of a read: still loading, the result, or why it failed. */
 export type Loaded<T> =
   | { readonly state: 'loading' }
   | { readonly state: 'ready'; readonly value: T }
   | { readonly state: 'failed'; readonly message: string };
-
-export const messageOf = (error: unknown): string =>
-  (error instanceof Error ? error.message : String(error)) || 'unknown error';
 
 /**
  * Runs `read` on create and on every `reload`; only the latest read's result is kept, so a slow early
@@ -33,7 +31,7 @@ export function useLoaded<T>(read: () => Promise<T>) {
       if (mounted.current && mine === generation.current) setLoaded({ state: 'ready', value });
     } catch (error) {
       if (mounted.current && mine === generation.current)
-        setLoaded({ state: 'failed', message: messageOf(error) });
+        setLoaded({ state: 'failed', message: errorMessage(error) });
     }
   }, []);
   useOnCreate(() => void reload());

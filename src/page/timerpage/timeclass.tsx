@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { useScreens } from '../../app/screens';
+import './timeclass.css';
 import type { KindName } from '../../kind/kind';
 
 /**
@@ -29,7 +30,7 @@ function CountdownIndicator(props: { durationMs: number; onComplete: () => void 
   }, [durationMs]);
 
   return (
-    <svg width={60} height={70} viewBox="0 0 60 70" aria-hidden="true" style={{ display: 'block' }}>
+    <svg className="countdown__ring" width={60} height={70} viewBox="0 0 60 70" aria-hidden="true">
       <circle
         cx={30}
         cy={35}
@@ -64,7 +65,7 @@ function Countdown(props: { kind: KindName }) {
   };
 
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+    <div className="countdown">
       <CountdownIndicator durationMs={0} onComplete={openList} />
     </div>
   );

@@ -10,6 +10,10 @@ const DIGEST_V2 = 0x80;
 const DELETE_ON_CLOSE = 0x8;
 const DATA = 4096 + 8192;
 
+function change(bytes: Uint8Array, at: number, next: (old: number) => number): void {
+  bytes[at] = next(bytes[at] ?? 0);
+}
+
 /** A header as the pool writes it: path, big-endian flags, then the digest of both. */
 function header(path: string, flags: number, damage: (bytes: Uint8Array) => void = () => {}): Uint8Array {
   const bytes = new Uint8Array(HEADER_READ_SIZE);
@@ -31,32 +35,28 @@ describe('judgeHeader', () => {
     { case: 'a free slot', bytes: header('', 0), size: 4096, verdict: { state: 'empty' } },
     {
       case: 'the first path byte set to 0',
-      bytes: header('/databases/notes.db', MAIN_DB | DIGEST_V2, (b) => void (b[0] = 0)),
+      bytes: header('/databases/notes.db', MAIN_DB | DIGEST_V2, (b) => change(b, 0, () => 0)),
       size: DATA,
       verdict: { state: 'dropped', guess: '/databases/notes.db' },
     },
     {
       case: 'a changed path byte',
-      bytes: header('/databases/notes.db', MAIN_DB | DIGEST_V2, (b) => void (b[11] = 0x6d)),
+      bytes: header('/databases/notes.db', MAIN_DB | DIGEST_V2, (b) => change(b, 11, () => 0x6d)),
       size: DATA,
       verdict: { state: 'renamed', path: '/databases/motes.db', guess: '/databases/notes.db' },
     },
     {
       case: 'a bad digest',
-      bytes: header(
-        '/databases/notesfemale.db',
-        MAIN_DB | DIGEST_V2,
-        (b) => void (b[516] = (b[516] ?? 0) ^ 0xff),
+      bytes: header('/databases/notesfemale.db', MAIN_DB | DIGEST_V2, (b) =>
+        change(b, 516, (old) => old ^ 0xff),
       ),
       size: DATA,
       verdict: { state: 'digest', path: '/databases/notesfemale.db' },
     },
     {
       case: 'flags damaged to "delete on close"',
-      bytes: header(
-        '/databases/notes.db',
-        MAIN_DB | DIGEST_V2,
-        (b) => void (b[515] = (b[515] ?? 0) | DELETE_ON_CLOSE),
+      bytes: header('/databases/notes.db', MAIN_DB | DIGEST_V2, (b) =>
+        change(b, 515, (old) => old | DELETE_ON_CLOSE),
       ),
       size: DATA,
       verdict: { state: 'dropped', guess: '/databases/notes.db' },

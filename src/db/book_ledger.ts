@@ -78,11 +78,23 @@ export function forgetLedger(): void {
 
 /** Files the user must decide about before anything is written to them: file name → why. */
 const held = new Map<string, string>();
-let checking: Promise<unknown> = Promise.resolve();
+let checking: Promise<void> | null = null;
 
-/** Writes wait for `check` to end (the start's look at the files). */
+/** The stores' operations wait for `check` to end (the start's look at the files). */
 export function holdWritesFor(check: Promise<unknown>): void {
-  checking = check.catch(() => undefined);
+  const pending: Promise<void> = check.then(
+    () => undefined,
+    () => undefined,
+  );
+  checking = pending;
+  void pending.then(() => {
+    if (checking === pending) checking = null;
+  });
+}
+
+/** The start's look at the files while it runs; null once it has ended. */
+export function pendingCheck(): Promise<void> | null {
+  return checking;
 }
 
 /** Until released, writes to this file fail with `reason`. */
@@ -94,9 +106,7 @@ export function releaseWrites(fileName: string): void {
   held.delete(fileName);
 }
 
-/** Resolves when the file may be written; rejects with the reason it may not. */
-export async function writable(fileName: string): Promise<void> {
-  await checking;
-  const reason = held.get(fileName);
-  if (reason) throw new Error(reason);
+/** Why the file may not be written now, if it may not. */
+export function writeRefusal(fileName: string): string | undefined {
+  return held.get(fileName);
 }

@@ -1,5 +1,5 @@
 import type { RecordClass, RecordSchema, Row } from '../model/record';
-import { noteAdded, noteDeleted, noteDeleting, writable } from './book_ledger';
+import { noteAdded, noteDeleted, noteDeleting, pendingCheck, writeRefusal } from './book_ledger';
 import { noteSaved } from './first_save';
 import {
   openDatabase,
@@ -171,7 +171,7 @@ export class NotesStore<R extends StoredRecord> {
   }
 
   readNote(id: number): Promise<R> {
-    return this.#withDatabase(async (db) => {
+    return this.#gated(async (db) => {
       const { columns, rows } = await db.exec(this.#sql.readOne, [id]);
       const first = rows[0];
       if (!first) throw new Error(`ID ${id} not found`);
@@ -181,7 +181,7 @@ export class NotesStore<R extends StoredRecord> {
 
   /** All records, oldest first. Fails as a whole when any row cannot be read. */
   readAllNotes(): Promise<R[]> {
-    return this.#withDatabase(async (db) => {
+    return this.#gated(async (db) => {
       const { columns, rows } = await db.exec(this.#sql.readAll);
       return rows.map(this.description.record.rowReader(columns));
     });
@@ -230,9 +230,20 @@ export class NotesStore<R extends StoredRecord> {
    * Runs `operation` on the open database. An operation that obtained the handle just before a close
    * (issued back to back with it) obtains the database again instead of failing on a closed file.
    */
-  /** A write: held back while the start's look at the files runs, refused while the user must decide about the file. */
-  async #write<T>(operation: (db: SqliteDatabase) => Promise<T>): Promise<T> {
-    await writable(this.fileName);
+  /** A write: refused while the user must decide about the file (see book_check). */
+  #write<T>(operation: (db: SqliteDatabase) => Promise<T>): Promise<T> {
+    return this.#gated(operation, true);
+  }
+
+  /**
+   * While the start's look at the files runs, operations wait for it, in the order issued; after it,
+   * they go straight on, so back-to-back operations reach the worker in the order issued.
+   */
+  #gated<T>(operation: (db: SqliteDatabase) => Promise<T>, write = false): Promise<T> {
+    const pending = pendingCheck();
+    if (pending) return pending.then(() => this.#gated(operation, write));
+    const refusal = write ? writeRefusal(this.fileName) : undefined;
+    if (refusal) return Promise.reject(new Error(refusal));
     return this.#withDatabase(operation);
   }
 

@@ -9,8 +9,9 @@ import {
   noteCounted,
   noteDeleted,
   noteDeleting,
+  pendingCheck,
   releaseWrites,
-  writable,
+  writeRefusal,
 } from '../../src/db/book_ledger';
 import type { KeptFile } from '../../src/db/sqlite/protocol';
 
@@ -108,23 +109,26 @@ describe('writes at start', () => {
   it('wait for the check, are refused while the user decides, and go through once they have', async () => {
     noteCounted('notes.db', 5);
     let finish!: (value: { stores: ReturnType<typeof store>[]; kept: KeptFile[] }) => void;
-    const check = checkBookAtStart(() => new Promise((resolve) => (finish = resolve)));
-    const first = writable('notes.db');
-    let settled = false;
-    void first.catch(() => undefined).finally(() => (settled = true));
-    await Promise.resolve();
-    expect(settled).toBe(false);
+    const check = checkBookAtStart(
+      () =>
+        new Promise((resolve) => {
+          finish = resolve;
+        }),
+    );
+    expect(pendingCheck()).not.toBeNull();
 
     finish({ stores: [store('notes.db', 0), store('notesfemale.db', 0)], kept: [] });
     await check;
-    await expect(first).rejects.toThrow(WRITES_HELD);
-    await expect(writable('notesfemale.db')).resolves.toBeUndefined();
+    await pendingCheck();
+    expect(pendingCheck()).toBeNull();
+    expect(writeRefusal('notes.db')).toBe(WRITES_HELD);
+    expect(writeRefusal('notesfemale.db')).toBeUndefined();
     const [problem] = bookProblems();
     expect(problem).toMatchObject({ fileName: 'notes.db', expected: 5, found: 0 });
 
     keepAsItIs(problem as NonNullable<typeof problem>);
     expect(bookProblems()).toEqual([]);
-    await expect(writable('notes.db')).resolves.toBeUndefined();
+    expect(writeRefusal('notes.db')).toBeUndefined();
     expect(fileFacts('notes.db')).toMatchObject({ count: 0 });
   });
 });

@@ -88,12 +88,14 @@ export function rawSave(page) {
   return page.evaluate(
     async ([path, sql]) => {
       const { columns, rows } = await window.__bench.sql(path, `${sql} LIMIT 1`);
-      const values = columns.map((column, i) => (column === '_id' ? null : rows[0][i]));
+      const [first] = rows;
+      if (!first) throw new Error('the table has no row to copy');
+      const values = columns.map((column, i) => (column === '_id' ? null : first[i]));
       const names = columns.map((column) => `"${column}"`).join(', ');
       const insert = `INSERT INTO "notes" (${names}) VALUES (${columns.map(() => '?').join(', ')}) RETURNING "_id"`;
       const inserted = await window.__bench.sql(path, insert, values);
       const read = await window.__bench.sql(path, sql);
-      await window.__bench.sql(path, 'DELETE FROM "notes" WHERE "_id" = ?', [inserted.rows[0][0]]);
+      await window.__bench.sql(path, 'DELETE FROM "notes" WHERE "_id" = ?', [inserted.rows[0]?.[0]]);
       return { insert: inserted.ms, read: read.ms };
     },
     [MALE_FILE, MALE_READ_ALL],

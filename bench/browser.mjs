@@ -43,6 +43,7 @@ export function profileDir(template) {
 /**
  * Opens a persistent browser (its storage lives in `userDataDir`) with one phone page carrying the
  * instruments. `watches` are paint watches installed before the app's first script.
+ * @param {{ userDataDir?: string; watches?: [string, import('./page_globals').WatchSpec][]; adMode?: string; downloads?: boolean }} [options]
  */
 export async function openPhone({
   userDataDir = profileDir(),

@@ -4,9 +4,9 @@ import { openPhone, profileDir } from './browser.mjs';
 import { median } from './stats.mjs';
 import { row } from './table.mjs';
 
-const KINDS = ['male', 'female'];
+const KINDS = /** @type {const} */ (['male', 'female']);
 
-async function openHarness(url, userDataDir) {
+export async function openHarness(url, userDataDir) {
   const phone = await openPhone({ userDataDir });
   await phone.page.goto(`${url}/harness.html`);
   await phone.page.waitForFunction(() => window.benchSeed !== undefined && window.harness !== undefined);

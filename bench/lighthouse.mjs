@@ -9,6 +9,7 @@ import { root } from './paths.mjs';
 import { median } from './stats.mjs';
 import { row } from './table.mjs';
 
+/** @type {[id: string, label: string, ok: (score: number) => boolean, goal: string][]} */
 const CATEGORIES = [
   ['performance', 'performance', (s) => s >= 98, '≥ 98'],
   ['accessibility', 'accessibility', (s) => s >= 100, '100'],

@@ -11,8 +11,10 @@
 //     frame that drew the last change (requestAnimationFrame, then a message after that frame);
 //   - long tasks: every main-thread task over 50 ms.
 
+/** @param {[string, import('./page_globals').WatchSpec][]} initialWatches */
 export function probe(initialWatches = []) {
-  const bench = {
+  /** @type {import('./page_globals').BenchProbe} */
+  const bench = /** @type {any} */ ({
     clicks: [],
     keys: [],
     downloads: [],
@@ -22,7 +24,7 @@ export function probe(initialWatches = []) {
     watches: [],
     lastMutation: 0,
     lastFrameEnd: 0,
-  };
+  });
   window.__bench = bench;
 
   const nameOf = (element) => {
@@ -56,10 +58,12 @@ export function probe(initialWatches = []) {
 
   // The app's SQLite worker, so the benchmark can send the same statements straight to it (in ids of
   // their own, which the app's client ignores) and time them beside the app's own operations.
+  /** @type {Worker[]} */
   const workers = [];
   const NativeWorker = window.Worker;
   if (NativeWorker) {
     window.Worker = class extends NativeWorker {
+      /** @param {ConstructorParameters<typeof Worker>} args */
       constructor(...args) {
         super(...args);
         workers.push(this);
@@ -105,7 +109,9 @@ export function probe(initialWatches = []) {
       for (const entry of list.getEntries()) {
         bench.events.push({ name: entry.name, start: entry.startTime, duration: entry.duration });
       }
-    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+    }).observe(
+      /** @type {PerformanceObserverInit} */ ({ type: 'event', durationThreshold: 16, buffered: true }),
+    );
   } catch {}
 
   const matches = (spec, text) => {
@@ -179,7 +185,9 @@ export function probe(initialWatches = []) {
 
   /** Starts watching for an element with this text; `result(id)` yields its first paint. */
   bench.watch = (id, spec) => {
-    let resolve;
+    /** @type {() => void} */
+    let resolve = () => {};
+    /** @type {Promise<void>} */
     const done = new Promise((r) => {
       resolve = r;
     });

@@ -6,7 +6,8 @@
 //   BENCH_LH_RUNS   Lighthouse runs (default 3)
 //   BENCH_RECORDS   seeded records per kind (default 10000)
 //   BENCH_CYCLES    cycles of the day of use (default 100)
-//   BENCH_ONLY      comma list of suites to run: sizes,lighthouse,start,store,screens,day
+//   BENCH_ORDERS    seeded orders (default 10000)
+//   BENCH_ONLY      comma list of suites to run: sizes,lighthouse,start,store,screens,day,orders
 //   BENCH_NO_BUILD  set to reuse the builds already on disk
 //   BENCH_DIST      the production build's directory (default dist)
 //   BENCH_PORT      the port both builds are served on, one after the other (default 4471)
@@ -15,6 +16,7 @@ import { buildAll } from './build.mjs';
 import { runDay } from './day.mjs';
 import { runStore, seedProfile } from './harness.mjs';
 import { runLighthouse } from './lighthouse.mjs';
+import { seedAndCountOrders, timeOrderLists } from './orders.mjs';
 import { distDir, harnessDir } from './paths.mjs';
 import { runScreens } from './screens.mjs';
 import { preview } from './serve.mjs';
@@ -32,13 +34,14 @@ const APP_PORT = setting('BENCH_PORT', 4471);
 const lighthouseRuns = setting('BENCH_LH_RUNS', 3);
 const records = setting('BENCH_RECORDS', 10_000);
 const cycles = setting('BENCH_CYCLES', 100);
+const orderCount = setting('BENCH_ORDERS', 10_000);
 const only = process.env.BENCH_ONLY
   ? new Set(process.env.BENCH_ONLY.split(',').map((s) => s.trim()))
   : undefined;
 const wanted = (suite) => !only || only.has(suite);
 
 const began = Date.now();
-const loadAtStart = loadavg()[0];
+const loadAtStart = loadavg()[0] ?? 0;
 const log = (message) => console.error(`[bench ${((Date.now() - began) / 1000).toFixed(0)}s] ${message}`);
 const rows = [];
 const notes = [];
@@ -56,8 +59,14 @@ if (wanted('sizes')) {
 
 // The harness build is served on the app's own origin first: what it seeds into a browser profile is
 // what the production app finds there afterwards.
+/** @type {Awaited<ReturnType<typeof seedProfile>> | undefined} */
 let seeded;
-if (wanted('store') || wanted('screens') || wanted('day')) {
+let orders;
+const seededProfile = () => {
+  if (!seeded) throw new Error('the browser profile has not been seeded');
+  return seeded;
+};
+if (wanted('store') || wanted('screens') || wanted('day') || wanted('orders')) {
   const harness = await preview({
     outDir: harnessDir,
     port: APP_PORT,
@@ -72,6 +81,12 @@ if (wanted('store') || wanted('screens') || wanted('day')) {
     );
     if (wanted('store')) log(`store, ${runs} runs`);
     if (wanted('store')) rows.push(...(await runStore(harness.url, seeded.dir, records, runs)));
+    if (wanted('orders')) {
+      log(`seeding ${orderCount} orders twice (a shop's mix, all open); badge count, ${runs} runs`);
+      orders = await seedAndCountOrders(harness.url, seeded.dir, { count: orderCount, runs });
+      rows.push(...orders.rows);
+      notes.push(...orders.notes);
+    }
   } finally {
     await harness.stop();
   }
@@ -99,24 +114,28 @@ try {
   }
   if (wanted('screens')) {
     log(`list, search, save and share, ${runs} runs`);
-    const screens = await runScreens(app.url, seeded.dir, {
-      first: seeded.first,
+    const screens = await runScreens(app.url, seededProfile().dir, {
+      first: seededProfile().first,
       records,
       runs,
     });
     rows.push(...screens.rows);
     if (screens.unchangedKeys > 0) notes.push(`${screens.unchangedKeys} search keystrokes changed no card`);
   }
+  if (orders) {
+    log(`"Orders due", ${runs} runs per mix`);
+    rows.push(...(await timeOrderLists(app.url, orders.seeded, { count: orderCount, runs })));
+  }
   if (wanted('day')) {
     log(`a day of use, ${cycles} cycles`);
-    rows.push(...(await runDay(app.url, seeded.dir, { records, cycles })));
+    rows.push(...(await runDay(app.url, seededProfile().dir, { records, cycles })));
   }
 } finally {
   await app.stop();
 }
 
 notes.push(
-  `machine: ${cpus().length} cores, load average ${loadAtStart.toFixed(1)} at the start and ${loadavg()[0].toFixed(1)} at the end (other work on the machine slows the timed figures)`,
+  `machine: ${cpus().length} cores, load average ${loadAtStart.toFixed(1)} at the start and ${(loadavg()[0] ?? 0).toFixed(1)} at the end (other work on the machine slows the timed figures)`,
 );
 console.log(renderTable(rows));
 for (const note of notes) console.log(`- ${note}`);

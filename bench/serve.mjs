@@ -57,12 +57,12 @@ export async function preview({ outDir, port, mode = 'production', path = '/' })
     await waitUntilServing(`${url}${path}`, child, 20_000);
   } catch (error) {
     child.kill();
-    throw new Error(`${error.message}\n${errors}`);
+    throw new Error(`${error instanceof Error ? error.message : String(error)}\n${errors}`);
   }
   const stop = () =>
     new Promise((resolve) => {
-      if (child.exitCode !== null) return resolve();
-      child.once('exit', () => resolve());
+      if (child.exitCode !== null) return resolve(undefined);
+      child.once('exit', () => resolve(undefined));
       child.kill();
     });
   return { url, stop };

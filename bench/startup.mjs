@@ -8,6 +8,7 @@ import { row } from './table.mjs';
 
 const SPLASH_TEXT = 'Stitchly App ';
 const SPLASH_DELAY_MS = 3000;
+/** @type {[string, import('./page_globals').WatchSpec][]} */
 const watches = [
   ['splash-text', { prefixOf: SPLASH_TEXT }],
   ['splash-entry', { selector: '[data-entry="Splashes"]' }],

@@ -90,6 +90,8 @@ async function startBurst(page, round, known) {
   await page.evaluate(
     ({ round, known, writers }) => {
       const h = window.harness;
+      // Both kinds through one code path: the record class is used as either.
+      /** @type {Record<'male' | 'female', { store: import('../src/db').NotesStore<any>; Type: any }>} */
       const kinds = {
         male: { store: h.NotesDatabase.instance, Type: h.Note },
         female: { store: h.NotesDatabaseFemale.instance, Type: h.NoteFemale },

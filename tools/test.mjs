@@ -3,8 +3,10 @@ import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './find_chromium.mjs';
 
 const chromium = ensureChromium();
+/** @type {[name: string, command: string, args: string[]][]} */
 const steps = [
   ['type check', 'npx', ['tsc', '--noEmit', '-p', '.']],
+  ['type check of bench/ and tools/', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.scripts.json']],
   ['lint', 'npx', ['biome', 'check', '.']],
   ['unit tests', 'npx', ['vitest', 'run']],
   ['build', 'npx', ['vite', 'build']],

@@ -1,6 +1,7 @@
 import type { RecordClass, RecordSchema, Row } from '../model/record';
-import { noteAdded, noteDeleted, noteDeleting, pendingCheck, writeRefusal } from './book_ledger';
+import { noteAdded, noteCounted, noteDeleted, noteDeleting, pendingCheck, writeRefusal } from './book_ledger';
 import { noteSaved } from './first_save';
+import { recordsChanged } from './record_changes';
 import {
   openDatabase,
   type SqliteDatabase,
@@ -62,6 +63,7 @@ export class NotesStore<R extends StoredRecord> {
     readonly readAll: string;
     readonly update: string;
     readonly delete: string;
+    readonly deleteAll: string;
     readonly count: string;
   };
   /** The record's schema; its row order is the order of the insert's and update's values. */
@@ -83,8 +85,14 @@ export class NotesStore<R extends StoredRecord> {
       readAll: `SELECT * FROM ${t} ORDER BY ${quote(time.column)} ASC`,
       update: `UPDATE ${t} SET ${rowOrder.map((c) => `${quote(c)} = ?`).join(', ')} WHERE ${id} = ?`,
       delete: `DELETE FROM ${t} WHERE ${id} = ?`,
+      deleteAll: `DELETE FROM ${t}`,
       count: `SELECT count(*) FROM ${t}`,
     };
+  }
+
+  /** The store's file name in the databases directory. */
+  get fileName(): string {
+    return this.description.fileName;
   }
 
   /** The open database, opening the file first when no handle is held. Concurrent first calls share one opening. */
@@ -154,6 +162,7 @@ export class NotesStore<R extends StoredRecord> {
       const { rows } = await db.exec(this.#sql.insert, this.#rowValues(record.toJson()));
       noteAdded(this.fileName, 1);
       noteSaved();
+      recordsChanged();
       return this.#withId(record, rows[0]?.[0]);
     });
   }
@@ -165,7 +174,10 @@ export class NotesStore<R extends StoredRecord> {
         records.map((r) => ({ sql: this.#sql.insert, binds: this.#rowValues(r.toJson()) })),
       );
       noteAdded(this.fileName, records.length);
-      if (records.length) noteSaved();
+      if (records.length) {
+        noteSaved();
+        recordsChanged();
+      }
       return records.map((record, i) => this.#withId(record, results[i]?.rows[0]?.[0]));
     });
   }
@@ -193,7 +205,10 @@ export class NotesStore<R extends StoredRecord> {
       const row = record.toJson();
       const id = (row[this.#schema.id.column] ?? null) as SqlValue;
       const { changes } = await db.exec(this.#sql.update, [...this.#rowValues(row), id]);
-      if (changes) noteSaved();
+      if (changes) {
+        noteSaved();
+        recordsChanged();
+      }
       return changes;
     });
   }
@@ -205,17 +220,30 @@ export class NotesStore<R extends StoredRecord> {
       noteDeleting(this.fileName);
       const { changes } = await db.exec(this.#sql.delete, [id]);
       noteDeleted(this.fileName, changes);
+      if (changes) recordsChanged();
       return changes;
     });
   }
 
-  /** How many records the file holds. */
-  count(): Promise<number> {
-    return this.#withDatabase(async (db) => Number((await db.exec(this.#sql.count)).rows[0]?.[0] ?? 0));
+  /**
+   * In one transaction, deletes every row and inserts the records, each with its own identifier (one
+   * without gets the next); AUTOINCREMENT still never hands out an identifier used before.
+   */
+  replaceAll(records: readonly R[]): Promise<void> {
+    return this.#write(async (db) => {
+      await db.batch([
+        { sql: this.#sql.deleteAll },
+        ...records.map((r) => ({ sql: this.#sql.insert, binds: this.#rowValues(r.toJson()) })),
+      ]);
+      noteCounted(this.fileName, records.length);
+      if (records.length) noteSaved();
+      recordsChanged();
+    });
   }
 
-  get fileName(): string {
-    return this.description.fileName;
+  /** How many records the table holds. */
+  count(): Promise<number> {
+    return this.#withDatabase(async (db) => Number((await db.exec(this.#sql.count)).rows[0]?.[0] ?? 0));
   }
 
   /** Closes the file (opening it first if no handle is held) and forgets the handle; does not wait for the close. */
@@ -226,10 +254,6 @@ export class NotesStore<R extends StoredRecord> {
     });
   }
 
-  /**
-   * Runs `operation` on the open database. An operation that obtained the handle just before a close
-   * (issued back to back with it) obtains the database again instead of failing on a closed file.
-   */
   /** A write: refused while the user must decide about the file (see book_check). */
   #write<T>(operation: (db: SqliteDatabase) => Promise<T>): Promise<T> {
     return this.#gated(operation, true);
@@ -247,6 +271,10 @@ export class NotesStore<R extends StoredRecord> {
     return this.#withDatabase(operation);
   }
 
+  /**
+   * Runs `operation` on the open database. An operation that obtained the handle just before a close
+   * (issued back to back with it) obtains the database again instead of failing on a closed file.
+   */
   #withDatabase<T>(operation: (db: SqliteDatabase) => Promise<T>): Promise<T> {
     return this.database.then((db) => (db.closed ? this.database.then(operation) : operation(db)));
   }

@@ -42,6 +42,8 @@ const CREATE = [
 const OPEN = `status <> 'Delivered'`;
 const SQL = {
   open: `SELECT * FROM orders WHERE ${OPEN} ORDER BY due, _id`,
+  // Every open order due on or before the date of the open order at the offset (or all, when fewer).
+  firstOpen: `SELECT * FROM orders WHERE ${OPEN} AND due <= coalesce((SELECT due FROM orders WHERE ${OPEN} ORDER BY due LIMIT 1 OFFSET ?), '9999-12-31') ORDER BY due, _id`,
   dueCount: `SELECT count(*) FROM orders WHERE ${OPEN} AND due <= ?`,
   customer: 'SELECT * FROM orders WHERE kind = ? AND note_time = ?',
   customerOpenCount: `SELECT count(*) FROM orders WHERE kind = ? AND note_time = ? AND ${OPEN}`,
@@ -76,6 +78,14 @@ export class OrdersDatabase extends NotesStore<Order> {
   /** Every open order (not "Delivered"), by due date. */
   openOrders(): Promise<Order[]> {
     return this.#select(SQL.open, []);
+  }
+
+  /**
+   * The open orders that come first by due date: at least `count` of them (all, when there are fewer),
+   * and with the last date's every order, so whatever is sorted within a date is complete.
+   */
+  firstOpenOrders(count: number): Promise<Order[]> {
+    return this.#select(SQL.firstOpen, [Math.max(0, Math.trunc(count) - 1)]);
   }
 
   /** How many open orders are due on or before `until` (a calendar date), overdue ones included. */

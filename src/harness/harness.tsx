@@ -21,6 +21,7 @@ import {
 import { LocalDateTime, Note, NoteFemale, NoteFields, NoteFieldsFemale } from '../model/note';
 import type { RecordSchema } from '../model/record';
 import './bench_seed';
+import './orders_seed';
 
 const params = new URLSearchParams(location.search);
 const workers: Worker[] = [];

@@ -8,6 +8,7 @@ import { today } from '../model/calendar_date';
 import { customerOfRecord } from '../orders/customer';
 import { soonUntil } from '../orders/due';
 import { Icon } from '../ui/icon';
+import '../ui/icon_button.css';
 import './orders_entry.css';
 
 /**
@@ -53,7 +54,7 @@ export function OrdersButton<R extends AnyRecord>({ kind, note }: { kind: Kind<R
   return (
     <button
       type="button"
-      className="orders-entry-button tap-ripple"
+      className="top-bar-icon-button orders-entry-button tap-ripple"
       aria-label="Orders"
       aria-describedby={open === null ? undefined : descriptionId}
       aria-disabled={customer ? undefined : true}
@@ -82,7 +83,7 @@ export function OrdersDueButton() {
   return (
     <button
       type="button"
-      className="orders-entry-button tap-ripple"
+      className="top-bar-icon-button orders-entry-button tap-ripple"
       aria-label="Orders due"
       aria-describedby={due ? descriptionId : undefined}
       onClick={() => void navigator.push(screens.ordersDue())}

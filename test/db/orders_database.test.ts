@@ -89,6 +89,23 @@ describe('OrdersDatabase', () => {
     expect(await store().openCountOf({ kind: 'female', noteTime: ali.noteTime })).toBe(0);
   });
 
+  it('reads the first open orders by due date with every order of the last date among them', async () => {
+    await store().createAll([
+      make({ garment: 'a1', due: '2026-12-21' }),
+      make({ garment: 'c1', due: '2026-12-23' }),
+      make({ garment: 'b1', due: '2026-12-22' }),
+      make({ garment: 'a2', due: '2026-12-21' }),
+      make({ garment: 'x', due: '2026-12-20', status: 'Delivered' }),
+      make({ garment: 'b2', due: '2026-12-22' }),
+      make({ garment: 'b3', due: '2026-12-22' }),
+    ]);
+    const first = async (count: number) => (await store().firstOpenOrders(count)).map((o) => o.garment);
+    expect(await first(1)).toEqual(['a1', 'a2']);
+    expect(await first(3)).toEqual(['a1', 'a2', 'b1', 'b2', 'b3']);
+    expect(await first(6)).toEqual(['a1', 'a2', 'b1', 'b2', 'b3', 'c1']);
+    expect(await first(50)).toEqual(['a1', 'a2', 'b1', 'b2', 'b3', 'c1']);
+  });
+
   it('offers the garment names used before, the most ordered first, one spelling each', async () => {
     await store().createAll([
       make({ garment: 'Kurta' }),

@@ -17,6 +17,8 @@ type Item =
   { readonly type: 'group'; readonly group: DueGroup } | { readonly type: 'order'; readonly order: Order };
 
 const ESTIMATED_ROW_HEIGHT = 92;
+/** Rows read before the rest: more than a tall phone shows. */
+const FIRST_SCREENFUL = 24;
 const ESTIMATED_GROUP_HEIGHT = 40;
 
 /**
@@ -27,7 +29,12 @@ export function OrdersDuePage() {
   const navigator = useNavigator();
   const screens = useScreens();
   const snackBar = useSnackBar();
-  const { loaded, reload, setLoaded } = useLoaded(async () => (await ordersDatabase()).openOrders());
+  // The first screenful is read and drawn first; the rest follows in a second read.
+  const { loaded, reload, setLoaded } = useLoaded<Order[]>(async (show) => {
+    const store = await ordersDatabase();
+    show(await store.firstOpenOrders(FIRST_SCREENFUL));
+    return store.openOrders();
+  });
   const [readyOnly, setReadyOnly] = useState(false);
   const [query, setQuery] = useState('');
   const stepping = useRef(new Set<number>());
@@ -65,6 +72,8 @@ export function OrdersDuePage() {
             }
           : current,
       );
+      // A read still under way began before this change: read again after it.
+      void reload();
     } catch (error) {
       snackBar.show(`Could not change the order: ${errorMessage(error)}`);
     } finally {

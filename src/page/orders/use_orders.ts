@@ -10,9 +10,11 @@ export type Loaded<T> =
 
 /**
  * Runs `read` on create and on every `reload`; only the latest read's result is kept, so a slow early
- * read never overwrites a later one. A screen that has unmounted takes no result.
+ * read never overwrites a later one. A screen that has unmounted takes no result. On create, `read` may
+ * `show` a first part before its whole result; a reload shows only the whole (what is on the screen,
+ * and where it is scrolled to, stays until then).
  */
-export function useLoaded<T>(read: () => Promise<T>) {
+export function useLoaded<T>(read: (show: (part: T) => void) => Promise<T>) {
   const [loaded, setLoaded] = useState<Loaded<T>>({ state: 'loading' });
   const latestRead = useRef(read);
   latestRead.current = read;
@@ -24,16 +26,19 @@ export function useLoaded<T>(read: () => Promise<T>) {
       mounted.current = false;
     };
   }, []);
-  const reload = useCallback(async () => {
+  const run = useCallback(async (showParts: boolean) => {
     const mine = ++generation.current;
+    const latest = () => mounted.current && mine === generation.current;
     try {
-      const value = await latestRead.current();
-      if (mounted.current && mine === generation.current) setLoaded({ state: 'ready', value });
+      const value = await latestRead.current((part) => {
+        if (showParts && latest()) setLoaded({ state: 'ready', value: part });
+      });
+      if (latest()) setLoaded({ state: 'ready', value });
     } catch (error) {
-      if (mounted.current && mine === generation.current)
-        setLoaded({ state: 'failed', message: errorMessage(error) });
+      if (latest()) setLoaded({ state: 'failed', message: errorMessage(error) });
     }
   }, []);
-  useOnCreate(() => void reload());
+  const reload = useCallback(() => run(false), [run]);
+  useOnCreate(() => void run(true));
   return { loaded, reload, setLoaded };
 }

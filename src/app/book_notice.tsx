@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   type BookProblem,
   bookProblems,
@@ -71,6 +71,7 @@ export function BookNotice() {
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const snackBar = useSnackBar();
+  const automatic = useAutomaticCopyDate(problems.length > 0);
   const problem = problems[0];
   if (!problem) return null;
   const copy = restorableCopy(problem);
@@ -87,6 +88,23 @@ export function BookNotice() {
     try {
       const count = await restoreKept(problem);
       snackBar.show(`Restored: ${count} ${label} are back.`);
+    } catch (error) {
+      setMessage(`Could not restore: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const restoreAutomatic = async () => {
+    setBusy(true);
+    setMessage(null);
+    try {
+      const [{ AutomaticCopies, restoreAutomaticCopy }, { OpfsSafetyCopies }] = await Promise.all([
+        import('../backup/automatic_copy'),
+        import('../backup/safety_copies'),
+      ]);
+      const result = await restoreAutomaticCopy(new AutomaticCopies(), new OpfsSafetyCopies());
+      snackBar.show(`Restored the automatic copy from ${when(result.madeAt.toISOString())}.`);
     } catch (error) {
       setMessage(`Could not restore: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
@@ -121,6 +139,16 @@ export function BookNotice() {
             Restore the kept {label}
           </button>
         )}
+        {missing && automatic && problem.fileName !== 'orders.db' && (
+          <button
+            type="button"
+            className="book-notice__button"
+            disabled={busy}
+            onClick={() => void restoreAutomatic()}
+          >
+            Restore the automatic copy from {when(automatic.toISOString())}
+          </button>
+        )}
         <button
           type="button"
           className="book-notice__button book-notice__button--quiet"
@@ -132,4 +160,23 @@ export function BookNotice() {
       </div>
     </ModalDialog>
   );
+}
+
+/** When the newest automatic copy was made, looked up once problems are shown. */
+function useAutomaticCopyDate(wanted: boolean): Date | null {
+  const [madeAt, setMadeAt] = useState<Date | null>(null);
+  useEffect(() => {
+    if (!wanted) return;
+    let current = true;
+    void import('../backup/automatic_copy')
+      .then(({ AutomaticCopies }) => new AutomaticCopies().latest())
+      .then((latest) => {
+        if (current) setMadeAt(latest?.madeAt ?? null);
+      })
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [wanted]);
+  return madeAt;
 }

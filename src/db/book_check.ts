@@ -128,3 +128,25 @@ export async function restoreKeptCopy(
   publish(problems.filter((other) => other !== problem));
   return count;
 }
+
+/**
+ * Lets the user's restore write the files it replaces, and settles their problems once it is done;
+ * if it fails, the files are held again.
+ */
+export async function settleBookProblems<T>(
+  fileNames: readonly string[],
+  restore: () => Promise<T>,
+): Promise<T> {
+  const heldNow = problems.flatMap((problem) =>
+    problem.fileName && fileNames.includes(problem.fileName) ? [problem.fileName] : [],
+  );
+  for (const fileName of heldNow) releaseWrites(fileName);
+  try {
+    const result = await restore();
+    publish(problems.filter((problem) => !problem.fileName || !fileNames.includes(problem.fileName)));
+    return result;
+  } catch (error) {
+    for (const fileName of heldNow) holdWrites(fileName, WRITES_HELD);
+    throw error;
+  }
+}

@@ -19,6 +19,7 @@ export {
   bookProblems,
   keepAsItIs,
   restorableCopy,
+  settleBookProblems,
   subscribeBookProblems,
 } from './book_check';
 export { restoreKept, startBookCheck } from './book_start';

@@ -1,4 +1,5 @@
 import type { RecordClass, RecordSchema, Row } from '../model/record';
+import { noteAdded, noteCounted, noteDeleted, noteDeleting, pendingCheck, writeRefusal } from './book_ledger';
 import { noteSaved } from './first_save';
 import { recordsChanged } from './record_changes';
 import {
@@ -161,8 +162,9 @@ export class NotesStore<R extends StoredRecord> {
 
   /** Inserts the record; yields it with the identifier SQLite gave the row. */
   create(record: R): Promise<R> {
-    return this.#withDatabase(async (db) => {
+    return this.#write(async (db) => {
       const { rows } = await db.exec(this.#sql.insert, this.#rowValues(record.toJson()));
+      noteAdded(this.fileName, 1);
       noteSaved();
       recordsChanged();
       return this.#withId(record, rows[0]?.[0]);
@@ -171,10 +173,11 @@ export class NotesStore<R extends StoredRecord> {
 
   /** Inserts all records in one transaction (imports, seeding): all are stored, or none. */
   createAll(records: readonly R[]): Promise<R[]> {
-    return this.#withDatabase(async (db) => {
+    return this.#write(async (db) => {
       const results = await db.batch(
         records.map((r) => ({ sql: this.#sql.insert, binds: this.#rowValues(r.toJson()) })),
       );
+      noteAdded(this.fileName, records.length);
       if (records.length) {
         noteSaved();
         recordsChanged();
@@ -184,7 +187,7 @@ export class NotesStore<R extends StoredRecord> {
   }
 
   readNote(id: number): Promise<R> {
-    return this.#withDatabase(async (db) => {
+    return this.#gated(async (db) => {
       const { columns, rows } = await db.exec(this.#sql.readOne, [id]);
       const first = rows[0];
       if (!first) throw new Error(`ID ${id} not found`);
@@ -194,7 +197,7 @@ export class NotesStore<R extends StoredRecord> {
 
   /** All records, oldest first. Fails as a whole when any row cannot be read. */
   readAllNotes(): Promise<R[]> {
-    return this.#withDatabase(async (db) => {
+    return this.#gated(async (db) => {
       const { columns, rows } = await db.exec(this.#sql.readAll);
       return rows.map(this.description.record.rowReader(columns));
     });
@@ -202,7 +205,7 @@ export class NotesStore<R extends StoredRecord> {
 
   /** Writes every field of the record into the row with its identifier; yields the rows changed (0 or 1). */
   update(record: R): Promise<number> {
-    return this.#withDatabase(async (db) => {
+    return this.#write(async (db) => {
       const row = record.toJson();
       const id = (row[this.#schema.id.column] ?? null) as SqlValue;
       const { changes } = await db.exec(this.#sql.update, [...this.#rowValues(row), id]);
@@ -216,8 +219,11 @@ export class NotesStore<R extends StoredRecord> {
 
   /** Deletes the row; yields the rows deleted (0 or 1). */
   delete(id: number): Promise<number> {
-    return this.#withDatabase(async (db) => {
+    return this.#write(async (db) => {
+      // Counted before it is sent: a delete that commits just before a crash is no loss at the next start.
+      noteDeleting(this.fileName);
       const { changes } = await db.exec(this.#sql.delete, [id]);
+      noteDeleted(this.fileName, changes);
       if (changes) recordsChanged();
       return changes;
     });
@@ -235,9 +241,11 @@ export class NotesStore<R extends StoredRecord> {
       for (const record of records.slice(start, start + ROWS_PER_TASK))
         rows.push(this.#rowValues(record.toJson()));
     }
-    return this.#withDatabase(async (db) => {
+    return this.#write(async (db) => {
       const first = replace ? [{ sql: this.#sql.deleteAll }] : [];
       const added = await db.insertMany(first, this.#sql.insert, rows);
+      if (replace) noteCounted(this.fileName, added);
+      else noteAdded(this.fileName, added);
       if (added) noteSaved();
       if (added || replace) recordsChanged();
       return added;
@@ -251,7 +259,7 @@ export class NotesStore<R extends StoredRecord> {
     }
     const { table, time } = this.#schema;
     const sql = `SELECT ${columns.map(quote).join(', ')} FROM ${quote(table)} ORDER BY ${quote(time.column)} ASC`;
-    return this.#withDatabase(async (db) => (await db.exec(sql)).rows as SqlValue[][]);
+    return this.#gated(async (db) => (await db.exec(sql)).rows as SqlValue[][]);
   }
 
   /**
@@ -263,7 +271,7 @@ export class NotesStore<R extends StoredRecord> {
     const sql = `SELECT * FROM ${quote(table)} WHERE (${quote(time.column)}, ${quote(id.column)}) > (?, ?) ORDER BY ${quote(time.column)} ASC, ${quote(id.column)} ASC LIMIT ?`;
     let after: SqlValue[] = ['', Number.MIN_SAFE_INTEGER];
     for (;;) {
-      const { columns, rows } = await this.#withDatabase((db) => db.exec(sql, [...after, size]));
+      const { columns, rows } = await this.#gated((db) => db.exec(sql, [...after, size]));
       if (!rows.length) return;
       yield rows.map(this.description.record.rowReader(columns));
       const last = rows[rows.length - 1] as readonly SqlValue[];
@@ -284,6 +292,23 @@ export class NotesStore<R extends StoredRecord> {
       if (this.#handle === db) this.#handle = null;
       this.#closing = db.close().catch(() => undefined);
     });
+  }
+
+  /** A write: refused while the user must decide about the file (see book_check). */
+  #write<T>(operation: (db: SqliteDatabase) => Promise<T>): Promise<T> {
+    return this.#gated(operation, true);
+  }
+
+  /**
+   * While the start's look at the files runs, operations wait for it, in the order issued; after it,
+   * they go straight on, so back-to-back operations reach the worker in the order issued.
+   */
+  #gated<T>(operation: (db: SqliteDatabase) => Promise<T>, write = false): Promise<T> {
+    const pending = pendingCheck();
+    if (pending) return pending.then(() => this.#gated(operation, write));
+    const refusal = write ? writeRefusal(this.fileName) : undefined;
+    if (refusal) return Promise.reject(new Error(refusal));
+    return this.#withDatabase(operation);
   }
 
   /**

@@ -60,9 +60,7 @@ describe.each(kinds)('bulk work on the $name store', (kind) => {
   it('addAll stores nothing when one row fails', async () => {
     const store = kind.store();
     await store.create(kind.make('Kept', at(1), 5));
-    await expect(
-      store.addAll([kind.make('X', at(2), 6), kind.make('Clash', at(3), 5)]),
-    ).rejects.toThrow();
+    await expect(store.addAll([kind.make('X', at(2), 6), kind.make('Clash', at(3), 5)])).rejects.toThrow();
     expect((await store.readAllNotes()).map(kind.title)).toEqual(['Kept']);
   });
 

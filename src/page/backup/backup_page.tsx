@@ -1,5 +1,6 @@
 import { faArrowLeft } from '@fortawesome/free-solid-svg-icons';
 import { type ChangeEvent, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { errorMessage } from '../../app/error_message';
 import { useNavigator, useRoute } from '../../app/navigator';
 import { ScreenFrame } from '../../app/screen_frame';
 import { backupState, noteBackupMade, subscribeBackupState } from '../../backup/backup_state';
@@ -26,8 +27,6 @@ const whenText = (iso: string) =>
     minute: '2-digit',
   });
 
-const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** Backup of the book to a file, export for a spreadsheet, restore from a file, and the storage's promise. */
 export function BackupPage() {
   const route = useRoute();
@@ -39,6 +38,7 @@ export function BackupPage() {
   const [message, setMessage] = useState<Message | null>(null);
   const [persisted, setPersisted] = useState<boolean | null>(null);
   const [hasSafetyCopy, setHasSafetyCopy] = useState(false);
+  const [automatic, setAutomatic] = useState<{ file: File; madeAt: Date } | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
   const working = useRef(false);
 
@@ -52,6 +52,10 @@ export function BackupPage() {
   useEffect(() => {
     void services.persisted().then(setPersisted);
     refreshSafetyCopy();
+    services.automaticCopies
+      ?.latest()
+      .then(setAutomatic)
+      .catch(() => setAutomatic(null));
   }, [services, refreshSafetyCopy]);
 
   useEffect(() => {
@@ -70,7 +74,10 @@ export function BackupPage() {
       const result = await task();
       if (result) setMessage(result);
     } catch (error) {
-      setMessage({ text: isRefusal(error) ? error.message : `${failure} ${reason(error)}`, error: true });
+      setMessage({
+        text: isRefusal(error) ? error.message : `${failure} ${errorMessage(error)}`,
+        error: true,
+      });
     } finally {
       working.current = false;
       setBusy(null);
@@ -111,7 +118,11 @@ export function BackupPage() {
     const file = event.target.files?.[0];
     // Cleared, so choosing the same file again is a change too.
     event.target.value = '';
-    if (!file) return;
+    if (file) restoreFrom(file);
+  };
+
+  /** Shows what the file holds against the book, then adds or replaces as the user chooses. */
+  const restoreFrom = (file: File) => {
     void run('Reading the file', 'The file could not be read.', async () => {
       const preview = await previewImport(file);
       setBusy(null);
@@ -199,6 +210,11 @@ export function BackupPage() {
             Restore from a file
           </button>
           <input ref={fileInput} type="file" hidden aria-label="Backup file" onChange={restore} />
+          {automatic && (
+            <button type="button" className="backup-button" onClick={() => restoreFrom(automatic.file)}>
+              Restore the automatic copy from {whenText(automatic.madeAt.toISOString())}
+            </button>
+          )}
           {hasSafetyCopy && (
             <button type="button" className="backup-button" onClick={() => void downloadSafetyCopy()}>
               Download the copy made before the last restore

@@ -127,3 +127,24 @@ test('orders of a customer, the badge and the due list through to delivery', asy
   await expect(date).toHaveCSS('color', 'rgb(183, 28, 28)');
   await page.screenshot({ path: 'test-results/orders-due.png' });
 });
+
+test("deleting a customer's record keeps the orders, which then say so", async ({ page }) => {
+  await skipSplash(page);
+  await openCustomer(page, 'Sana', '0321 7654321');
+  await page.getByRole('button', { name: 'Orders' }).click();
+  await newOrder(page, { garment: 'Frock', due: '2026-12-22', price: '2000' });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await card(page, 'Sana').getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('dialog', { name: 'Detete?' }).getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByRole('status')).toHaveText('Content Deleted!');
+  await expect(card(page, 'Sana')).toHaveCount(0);
+  await page.goBack();
+  await expect(ordersDue(page)).toHaveAccessibleDescription('1 due');
+  await ordersDue(page).click();
+  await page.getByRole('button', { name: /Sana Frock × 1/ }).click();
+  await expect(page.getByRole('heading', { name: 'Order' })).toBeVisible();
+  await expect(page.getByText("Customer's record deleted")).toBeVisible();
+  await expect(page.getByText('Sana', { exact: true })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Call' })).toHaveAttribute('href', 'tel:03217654321');
+});

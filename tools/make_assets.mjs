@@ -71,20 +71,20 @@ function background() {
   const cell = 2;
   const selvedgeTop = Math.round(height * 0.935);
   const warp = '#6c7780';
-  const weft = '#717c85';
+  const weft = '#6f7a83';
   const rand = random(7);
   const threads = [`<rect width="${width}" height="${height}" fill="${warp}"/>`];
   // Warp threads (vertical): each a shade apart from its neighbours.
   for (let x = 0; x < width; x += cell) {
     threads.push(
-      `<rect x="${x}" y="0" width="${cell}" height="${selvedgeTop}" fill="${shade(warp, (rand() - 0.5) * 0.03)}"/>`,
+      `<rect x="${x}" y="0" width="${cell}" height="${selvedgeTop}" fill="${shade(warp, (rand() - 0.5) * 0.02)}"/>`,
     );
   }
   // Weft threads (horizontal), seen only where the twill lifts them over the warp.
   const wefts = [];
   for (let y = 0; y < selvedgeTop; y += cell) {
     wefts.push(
-      `<rect x="0" y="${y}" width="${width}" height="${cell}" fill="${shade(weft, (rand() - 0.5) * 0.03)}"/>`,
+      `<rect x="0" y="${y}" width="${width}" height="${cell}" fill="${shade(weft, (rand() - 0.5) * 0.02)}"/>`,
     );
   }
   const step = cell * 4;

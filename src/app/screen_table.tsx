@@ -2,6 +2,7 @@
 // `lazyScreens`), while the splash shows, so none of this code is needed for the first frame.
 import type { AnyRecord, KindName } from '../kind/kind';
 import { Note, NoteFemale } from '../model/note';
+import { BackupPage } from '../page/backup/backup_page';
 import { AddEditNotePageFemale } from '../page/female/edit_note_page_female';
 import { NoteDetailPageFemale } from '../page/female/note_detail_page_femail';
 import { NotesPageFemale } from '../page/female/notes_page_female';
@@ -54,4 +55,5 @@ export const screenTable: ScreenTable = {
   newOrderPage: (customer) => page('OrderPage', <OrderPage customer={customer} />),
   orderPage: (order) => page('OrderPage', <OrderPage order={order} />),
   ordersDue: () => page('OrdersDuePage', <OrdersDuePage />),
+  backupPage: () => page('BackupPage', <BackupPage />),
 };

@@ -27,6 +27,8 @@ export interface ScreenTable {
   orderPage(order: Order): Entry;
   /** "Orders due": every open order by due date. */
   ordersDue(): Entry;
+  /** Backup, export and restore of the whole book. */
+  backupPage(): Entry;
 }
 
 /** Where the table comes from: loaded on demand, so the first frame needs none of the screens' code. */

@@ -9,11 +9,14 @@ export type { NotesStore } from './notes_store';
 // The orders' store in its own file beside the records': its code loads with the first screen that needs
 // orders, so the first frame carries none of it.
 export type { OrderCustomerKey, OrdersDatabase } from './orders_database';
+// Every committed change of the records (the backup reminder).
+export { onRecordsChanged } from './record_changes';
 export const ordersDatabase = (): Promise<import('./orders_database').OrdersDatabase> =>
   import('./orders_database').then((module) => module.OrdersDatabase.instance);
 // Starting the storage (the SQLite worker), and the engine behind the stores.
 export {
   dataOwnership,
+  type ExecResult,
   type SqliteDatabase,
   type SqlValue,
   type StartSqliteOptions,

@@ -1,5 +1,6 @@
 import type { RecordClass, RecordSchema, Row } from '../model/record';
 import { noteSaved } from './first_save';
+import { recordsChanged } from './record_changes';
 import {
   openDatabase,
   type SqliteDatabase,
@@ -61,6 +62,8 @@ export class NotesStore<R extends StoredRecord> {
     readonly readAll: string;
     readonly update: string;
     readonly delete: string;
+    readonly deleteAll: string;
+    readonly count: string;
   };
   /** The record's schema; its row order is the order of the insert's and update's values. */
   readonly #schema: RecordSchema<string, string, string>;
@@ -81,7 +84,14 @@ export class NotesStore<R extends StoredRecord> {
       readAll: `SELECT * FROM ${t} ORDER BY ${quote(time.column)} ASC`,
       update: `UPDATE ${t} SET ${rowOrder.map((c) => `${quote(c)} = ?`).join(', ')} WHERE ${id} = ?`,
       delete: `DELETE FROM ${t} WHERE ${id} = ?`,
+      deleteAll: `DELETE FROM ${t}`,
+      count: `SELECT count(*) FROM ${t}`,
     };
+  }
+
+  /** The store's file name in the databases directory. */
+  get fileName(): string {
+    return this.description.fileName;
   }
 
   /** The open database, opening the file first when no handle is held. Concurrent first calls share one opening. */
@@ -150,6 +160,7 @@ export class NotesStore<R extends StoredRecord> {
     return this.#withDatabase(async (db) => {
       const { rows } = await db.exec(this.#sql.insert, this.#rowValues(record.toJson()));
       noteSaved();
+      recordsChanged();
       return this.#withId(record, rows[0]?.[0]);
     });
   }
@@ -160,7 +171,10 @@ export class NotesStore<R extends StoredRecord> {
       const results = await db.batch(
         records.map((r) => ({ sql: this.#sql.insert, binds: this.#rowValues(r.toJson()) })),
       );
-      if (records.length) noteSaved();
+      if (records.length) {
+        noteSaved();
+        recordsChanged();
+      }
       return records.map((record, i) => this.#withId(record, results[i]?.rows[0]?.[0]));
     });
   }
@@ -188,14 +202,41 @@ export class NotesStore<R extends StoredRecord> {
       const row = record.toJson();
       const id = (row[this.#schema.id.column] ?? null) as SqlValue;
       const { changes } = await db.exec(this.#sql.update, [...this.#rowValues(row), id]);
-      if (changes) noteSaved();
+      if (changes) {
+        noteSaved();
+        recordsChanged();
+      }
       return changes;
     });
   }
 
   /** Deletes the row; yields the rows deleted (0 or 1). */
   delete(id: number): Promise<number> {
-    return this.#withDatabase(async (db) => (await db.exec(this.#sql.delete, [id])).changes);
+    return this.#withDatabase(async (db) => {
+      const { changes } = await db.exec(this.#sql.delete, [id]);
+      if (changes) recordsChanged();
+      return changes;
+    });
+  }
+
+  /**
+   * In one transaction, deletes every row and inserts the records, each with its own identifier (one
+   * without gets the next); AUTOINCREMENT still never hands out an identifier used before.
+   */
+  replaceAll(records: readonly R[]): Promise<void> {
+    return this.#withDatabase(async (db) => {
+      await db.batch([
+        { sql: this.#sql.deleteAll },
+        ...records.map((r) => ({ sql: this.#sql.insert, binds: this.#rowValues(r.toJson()) })),
+      ]);
+      if (records.length) noteSaved();
+      recordsChanged();
+    });
+  }
+
+  /** How many records the table holds. */
+  count(): Promise<number> {
+    return this.#withDatabase(async (db) => Number((await db.exec(this.#sql.count)).rows[0]?.[0] ?? 0));
   }
 
   /** Closes the file (opening it first if no handle is held) and forgets the handle; does not wait for the close. */

@@ -156,7 +156,7 @@ async function removeTemp(name: string): Promise<void> {
   }
 }
 
-async function download(file: File): Promise<void> {
+export async function download(file: File): Promise<void> {
   // The link gets a copy in memory: the temporary file is removed as soon as this returns.
   const url = URL.createObjectURL(new Blob([await file.arrayBuffer()], { type: file.type }));
   const link = document.createElement('a');

@@ -46,5 +46,6 @@ export function standInScreens(): ScreenTable {
       page('OrderPage', <StandIn label={`new order of ${customer.name}`} what="order" />),
     orderPage: (order) => page('OrderPage', <StandIn label={`order ${order.id}`} what="order" />),
     ordersDue: () => page('OrdersDuePage', <StandIn label="orders due" what="orders due" />),
+    backupPage: () => page('BackupPage', <StandIn label="backup" what="backup" />),
   };
 }

@@ -1,4 +1,6 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { inspectFile } from '../../backup/inspect';
+import { type BackupSource, buildBackup, type Snapshot } from '../../backup/make_backup';
 import { describeError } from './errors';
 import type { DatabaseFiles } from './files';
 import type { ExecResult, Request, Response, SqlValue, Statement } from './protocol';
@@ -29,7 +31,7 @@ export class SqliteExecutor {
 
   /** Answers one request. Queues it synchronously, so call order is run order. */
   respond(request: Exclude<Request, { name: 'start' }>): Promise<Response> {
-    const path = request.name === 'pause' ? undefined : request.args[0];
+    const path = typeof request.args[0] === 'string' ? request.args[0] : undefined;
     return this.#run(request).then(
       (value): Response => ({ id: request.id, ok: true, value }),
       (error): Response => ({ id: request.id, ok: false, error: describeError(error, path) }),
@@ -59,6 +61,28 @@ export class SqliteExecutor {
       }
       case 'pause':
         return this.#pause();
+      case 'backup': {
+        const [sources, createdAt] = request.args;
+        const copies = sources.map((source) => this.#enqueue(source.path, () => this.#snapshot(source)));
+        return Promise.all(copies).then((snapshots) => buildBackup(snapshots, new Date(createdAt)));
+      }
+      case 'inspect': {
+        const [bytes, wanted] = request.args;
+        return inspectFile(this.sqlite3, bytes, wanted, (db, sql, binds = []) => this.#exec(db, sql, binds));
+      }
+    }
+  }
+
+  /** The file's bytes and its table's row count, from its connection (opened for the copy when closed). */
+  #snapshot(source: BackupSource): Snapshot {
+    const open = this.#connections.get(source.path);
+    const db = open ?? this.files.open(source.path);
+    try {
+      const count = this.#exec(db, `SELECT count(*) FROM "${source.table.replaceAll('"', '""')}"`, []);
+      const bytes = this.sqlite3.capi.sqlite3_js_db_export(db);
+      return { source, bytes, records: Number(count.rows[0]?.[0] ?? 0) };
+    } finally {
+      if (!open) this.files.close(source.path, db);
     }
   }
 

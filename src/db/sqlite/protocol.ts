@@ -4,6 +4,10 @@
  * same id and either the reply or an error.
  */
 
+import type { Inspection } from '../../backup/inspect';
+import type { BackupSource, MadeBackup } from '../../backup/make_backup';
+import type { WantedTable } from '../../backup/untrusted_db';
+
 /** A value SQLite can bind or return. Integers come back as numbers when they are safe, else bigints. */
 export type SqlValue = string | number | bigint | Uint8Array | null;
 
@@ -58,6 +62,13 @@ export interface SqliteCalls {
   close: { args: [path: string]; reply: null };
   /** Finishes every file's queue, closes every file and lets go of the storage, so another tab may use it. */
   pause: { args: []; reply: null };
+  /**
+   * Copies each file between two of its statements (in its queue, so no write is half done), counts
+   * the rows of its table and packs the copies into one backup zip, made at `createdAt` (ISO-8601).
+   */
+  backup: { args: [sources: readonly BackupSource[], createdAt: string]; reply: MadeBackup };
+  /** Reads a file from outside as its own in-memory copy, attached to no store; refuses what it cannot take. */
+  inspect: { args: [bytes: Uint8Array, wanted: readonly WantedTable[]]; reply: Inspection };
   /** Stores a prepared database file under a name that is not in use yet (for tests and seeding). */
   importFile: { args: [path: string, bytes: Uint8Array]; reply: null };
 }

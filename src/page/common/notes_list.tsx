@@ -7,6 +7,7 @@ import { ScreenFrame } from '../../app/screen_frame';
 import { useScreens } from '../../app/screens';
 import { useSnackBar } from '../../app/snack_bar';
 import { useOnCreate } from '../../app/use_on_create';
+import { onRecordsImported } from '../../backup/import_events';
 import { type AnyRecord, type Kind, recordsOf } from '../../kind/kind';
 import { otherKind } from '../../kind/kinds';
 import { useSoundCuePlayer } from '../../platform/sound';
@@ -55,6 +56,8 @@ export function NotesList<R extends AnyRecord>({ kind }: { kind: Kind<R> }) {
   }, [kind, snackBar]);
 
   useOnCreate(() => void refreshNotes());
+  // Records restored from a file show at once, also in a list that waits under other screens.
+  useEffect(() => onRecordsImported(() => void refreshNotes()), [refreshNotes]);
 
   // Release: the store is closed without waiting; its next operation opens it again.
   useEffect(() => {

@@ -5,6 +5,7 @@ import { useScreens } from '../../app/screens';
 import { kinds } from '../../kind/kinds';
 import { useSoundCuePlayer } from '../../platform/sound';
 import { OrdersDueButton } from '../../widget/orders_entry';
+import { BackupEntry } from '../backup/backup_entry';
 import { ExitQuestion } from './exit_question';
 import './home_page.css';
 
@@ -35,7 +36,8 @@ export function HomeClass() {
       title="Create New List"
       centerTitle
       className="home"
-      actions={<OrdersDueButton />}
+      leading={<OrdersDueButton />}
+      actions={<BackupEntry onOpen={() => open(screens.backupPage())} />}
       bottomBar={<Bannerads />}
     >
       <div className="home__gap home__gap--top" />

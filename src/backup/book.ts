@@ -1,0 +1,165 @@
+import { sqliteEngine } from '../db';
+import type { AnyRecord, Kind } from '../kind/kind';
+import { kinds } from '../kind/kinds';
+import { LocalDateTime } from '../model/local_time';
+import { datedName } from './format';
+import { recordsImported } from './import_events';
+import { type ImportedRecord, importedRecords, wantedTable, withoutId } from './import_rows';
+import type { BackupSource, MadeBackup } from './make_backup';
+import { MAX_FILE_BYTES, RefusedFile, TOO_LARGE } from './refusal';
+
+/** A backup of the whole book as a file, and its manifest. */
+export async function makeBackup(now = new Date()): Promise<MadeBackup & { file: File }> {
+  const sources: BackupSource[] = [];
+  for (const kind of kinds) {
+    const store = kind.store();
+    // Opening through the store first makes a new book's files with their tables.
+    const { path } = await store.database;
+    sources.push({ path, name: store.fileName, kind: kind.name, table: kind.record.schema.table });
+  }
+  const made = await sqliteEngine().call('backup', sources, now.toISOString());
+  const file = new File([made.bytes as Uint8Array<ArrayBuffer>], datedName('stitchly-backup', 'zip', now), {
+    type: 'application/zip',
+  });
+  return { ...made, file };
+}
+
+/** What a chosen file offers for one kind, against the records on the phone. */
+export interface KindOffer {
+  readonly kind: Kind;
+  readonly records: readonly ImportedRecord[];
+  /** Records of the file already on the phone: same time text and name. */
+  readonly already: number;
+  /** The others, in time order. */
+  readonly missing: readonly ImportedRecord[];
+}
+
+export interface ImportPreview {
+  readonly fileName: string;
+  readonly source: 'backup' | 'database';
+  /** When the backup was made, for a backup. */
+  readonly createdAt?: string;
+  readonly offers: readonly KindOffer[];
+  /** The file's newest record of any kind. */
+  readonly newest?: { readonly title: string; readonly time: string; readonly kind: Kind };
+}
+
+const keyOf = (time: string, title: string) => `${time}\u0000${title}`;
+
+/** Reads a chosen file and sets it against the book; changes nothing. Refuses a file it cannot take. */
+export async function previewImport(file: File): Promise<ImportPreview> {
+  if (file.size > MAX_FILE_BYTES) throw new RefusedFile(TOO_LARGE);
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  const wanted = kinds.map((kind) => wantedTable(kind, kind.store().fileName));
+  const inspection = await sqliteEngine().call('inspect', bytes, wanted);
+  const offers: KindOffer[] = [];
+  for (const found of inspection.tables) {
+    const kind = kinds.find((candidate) => candidate.record.schema.table === found.table);
+    if (!kind) continue;
+    const records = importedRecords(kind, found);
+    const here = new Set(
+      (await kind.store().readAllNotes()).map((note) => {
+        const row = note.toJson();
+        return keyOf(String(row[kind.record.schema.time.column]), titleOf(kind, note));
+      }),
+    );
+    const missing = records
+      .filter((record) => !here.has(keyOf(record.time, record.title)))
+      .sort((a, b) => (a.time < b.time ? -1 : a.time > b.time ? 1 : 0));
+    offers.push({ kind, records, already: records.length - missing.length, missing });
+  }
+  let newest: ImportPreview['newest'];
+  for (const { kind, records } of offers) {
+    for (const { time, title } of records) {
+      if (!newest || time > newest.time) newest = { title, time, kind };
+    }
+  }
+  return { fileName: file.name, source: inspection.source, createdAt: inspection.createdAt, offers, newest };
+}
+
+const titleOf = (kind: Kind, note: AnyRecord) =>
+  String((note as unknown as Record<string, unknown>)[kind.fields.title] ?? '');
+
+export interface ImportResult {
+  readonly added: number;
+  readonly already: number;
+}
+
+/** Adds the file's records that the phone lacks, with new identifiers; one transaction per kind. */
+export async function addMissing(preview: ImportPreview): Promise<ImportResult> {
+  let added = 0;
+  let already = 0;
+  try {
+    for (const { kind, missing, already: here } of preview.offers) {
+      await kind.store().createAll(missing.map(({ record }) => withoutId(kind, record)) as never);
+      added += missing.length;
+      already += here;
+    }
+  } finally {
+    if (added) recordsImported();
+  }
+  return { added, already };
+}
+
+/** Where the copy of the book taken before a replace is kept. */
+export interface SafetyCopies {
+  keep(file: File): Promise<void>;
+}
+
+export const NO_SAFETY_COPY = 'The copy of your records could not be kept, so nothing was replaced.';
+
+/**
+ * Keeps a copy of the whole book, then replaces the records of each kind the file holds with the
+ * file's, identifiers and times kept; one transaction per kind. A kind the file does not hold is left
+ * as it is. Identifiers the file gives twice, or beyond 2^53, are given new ones.
+ */
+export async function replaceAll(
+  preview: ImportPreview,
+  copies: SafetyCopies,
+  now = new Date(),
+): Promise<ImportResult> {
+  try {
+    await copies.keep((await makeBackup(now)).file);
+  } catch {
+    throw new RefusedFile(NO_SAFETY_COPY);
+  }
+  let added = 0;
+  let already = 0;
+  let changed = false;
+  try {
+    for (const { kind, records, missing, already: here } of preview.offers) {
+      const seen = new Set<number>();
+      const kept: AnyRecord[] = [];
+      const renumbered: AnyRecord[] = [];
+      for (const { record, id } of [...records].sort((a, b) =>
+        a.time < b.time ? -1 : a.time > b.time ? 1 : 0,
+      )) {
+        if (id !== undefined && !seen.has(id)) {
+          seen.add(id);
+          kept.push(record);
+        } else {
+          renumbered.push(withoutId(kind, record));
+        }
+      }
+      await kind.store().replaceAll([...kept, ...renumbered] as never);
+      changed = true;
+      added += missing.length;
+      already += here;
+    }
+  } finally {
+    if (changed) recordsImported();
+  }
+  return { added, already };
+}
+
+/** "3 March 2024" for a time text. */
+export function savedDate(time: string): string {
+  const t = LocalDateTime.parse(time);
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(t.year, t.month - 1, t.day);
+  return date.toLocaleDateString('en-GB', {
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  });
+}

@@ -133,7 +133,14 @@ export function BackupPage() {
           refreshSafetyCopy();
         }
       }
-      return { text: `Restored: ${result.added} added, ${result.already} already here`, error: false };
+      const orders =
+        result.orders === undefined
+          ? ''
+          : `; ${ordersText(result.orders)} ${choice === 'add' ? 'added' : 'restored'}`;
+      return {
+        text: `Restored: ${result.added} added, ${result.already} already here${orders}`,
+        error: false,
+      };
     });
   };
 
@@ -224,3 +231,5 @@ export function BackupPage() {
     </ScreenFrame>
   );
 }
+
+const ordersText = (n: number) => `${n} ${n === 1 ? 'order' : 'orders'}`;

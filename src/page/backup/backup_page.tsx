@@ -133,10 +133,9 @@ export function BackupPage() {
           refreshSafetyCopy();
         }
       }
-      const orders =
-        result.orders === undefined
-          ? ''
-          : `; ${ordersText(result.orders)} ${choice === 'add' ? 'added' : 'restored'}`;
+      const orders = !result.orders
+        ? ''
+        : `; ${ordersText(result.orders)} ${choice === 'add' ? 'added' : 'restored'}`;
       return {
         text: `Restored: ${result.added} added, ${result.already} already here${orders}`,
         error: false,

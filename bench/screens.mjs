@@ -1,4 +1,5 @@
 // The saved list at the seeded size: opening it, searching it, saving into it, and sharing a sheet.
+import { statSync } from 'node:fs';
 import { expect } from '@playwright/test';
 import {
   addRecord,
@@ -89,6 +90,7 @@ async function measureShare(page, firstName, runs) {
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeHidden();
   await expect(shareButton).toBeVisible();
   const samples = [];
+  let handedOver = 0;
   for (let i = 0; i < runs; i++) {
     const before = await page.evaluate(() => ({
       clicks: window.__bench.clicks.length,
@@ -106,13 +108,10 @@ async function measureShare(page, firstName, runs) {
       before,
     );
     samples.push(times.handed - times.click);
+    handedOver = statSync(await download.path()).size;
   }
-  const stored = await page.evaluate(async () => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
-    const file = await (await dir.getFileHandle('image.png')).getFile();
-    return file.size;
-  });
-  if (!(stored > 0)) throw new Error('tmp/image.png is empty');
+  // The app keeps no copy of the picture once it is handed over: check the one the browser received.
+  if (!(handedOver > 0)) throw new Error('the shared image.png is empty');
   await back(page);
   return samples;
 }

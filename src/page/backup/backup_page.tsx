@@ -1,5 +1,6 @@
 import { faArrowLeft } from '@fortawesome/free-solid-svg-icons';
 import { type ChangeEvent, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { errorMessage } from '../../app/error_message';
 import { useNavigator, useRoute } from '../../app/navigator';
 import { ScreenFrame } from '../../app/screen_frame';
 import { backupState, noteBackupMade, subscribeBackupState } from '../../backup/backup_state';
@@ -25,8 +26,6 @@ const whenText = (iso: string) =>
     hour: '2-digit',
     minute: '2-digit',
   });
-
-const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Backup of the book to a file, export for a spreadsheet, restore from a file, and the storage's promise. */
 export function BackupPage() {
@@ -70,7 +69,10 @@ export function BackupPage() {
       const result = await task();
       if (result) setMessage(result);
     } catch (error) {
-      setMessage({ text: isRefusal(error) ? error.message : `${failure} ${reason(error)}`, error: true });
+      setMessage({
+        text: isRefusal(error) ? error.message : `${failure} ${errorMessage(error)}`,
+        error: true,
+      });
     } finally {
       working.current = false;
       setBusy(null);

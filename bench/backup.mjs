@@ -13,6 +13,8 @@ import { row } from './table.mjs';
 const PROGRESS_AFTER_MS = 300;
 const PROGRESS = '.backup__status [role="progressbar"]';
 const STEP_TIMEOUT_MS = 60_000;
+// Male, female, and the orders.
+const CSV_FILES = 3;
 
 async function openBackupScreen(page) {
   await page.getByRole('button', { name: 'Backup and restore' }).click();
@@ -181,9 +183,9 @@ export async function runBackup(appUrl, template, { records, runs }) {
 
     const csv = [];
     for (let i = 0; i <= runs; i++)
-      csv.push(await step(page, () => tapUntilHandedOver(page, 'Export CSV', 2)));
+      csv.push(await step(page, () => tapUntilHandedOver(page, 'Export CSV', CSV_FILES)));
     rows.push(
-      ...figureRows(`backup (${per}): tap "Export CSV" → both files handed over`, undefined, csv.slice(1)),
+      ...figureRows(`backup (${per}): tap "Export CSV" → all files handed over`, undefined, csv.slice(1)),
     );
 
     const previews = [];

@@ -1,7 +1,9 @@
+import { ordersDatabase } from '../db';
 import type { AnyRecord, Kind } from '../kind/kind';
 import { kinds } from '../kind/kinds';
+import { ordersCsvHeader, ordersCsvRows } from '../orders/orders_csv';
 import { sortByName } from '../page/common/note_search';
-import { BYTE_ORDER_MARK, csvLine } from './csv';
+import { BYTE_ORDER_MARK, csvLine, csvText } from './csv';
 import { datedName } from './format';
 
 /** Records are read and written a slice at a time, with other tasks between, so the screen stays live. */
@@ -41,7 +43,12 @@ export function csvRows(kind: Kind, records: readonly AnyRecord[]): string[][] {
   return byName(kind, records).map((record) => cellsOf(kind, record));
 }
 
-/** A spreadsheet file per kind, e.g. `stitchly-male-2026-12-20.csv`. */
+const csvFile = (stem: string, text: string | string[], now: Date) =>
+  new File(typeof text === 'string' ? [text] : text, datedName(`stitchly-${stem}`, 'csv', now), {
+    type: 'text/csv',
+  });
+
+/** A spreadsheet file per kind, e.g. `stitchly-male-2026-12-20.csv`, and one of the orders. */
 export async function makeCsvFiles(now = new Date()): Promise<File[]> {
   const files: File[] = [];
   for (const kind of kinds) {
@@ -58,7 +65,9 @@ export async function makeCsvFiles(now = new Date()): Promise<File[]> {
           .join(''),
       );
     }
-    files.push(new File(parts, datedName(`stitchly-${kind.name}`, 'csv', now), { type: 'text/csv' }));
+    files.push(csvFile(kind.name, parts, now));
   }
+  const orders = await (await ordersDatabase()).readAllNotes();
+  files.push(csvFile('orders', csvText(ordersCsvHeader, ordersCsvRows(orders)), now));
   return files;
 }

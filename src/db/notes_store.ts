@@ -252,6 +252,11 @@ export class NotesStore<R extends StoredRecord> {
     });
   }
 
+  /** Replaces every row with the records, in one transaction (see `addAll`). */
+  async replaceAll(records: readonly R[]): Promise<void> {
+    await this.addAll(records, { replace: true });
+  }
+
   /** The given columns of every row, oldest first; only the table's own columns can be asked for. */
   readColumns(columns: readonly string[]): Promise<SqlValue[][]> {
     for (const column of columns) {

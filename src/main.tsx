@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { behindSplash } from './app/behind_splash';
 import { MyApp } from './app/my_app';
 import { lockPortrait } from './app/orientation';
-import { onFirstSave, startSqlite } from './db';
+import { onFirstSave, STORE_FILES, startBookCheck, startSqlite, storageStatus } from './db';
 import { loadHomeFaces } from './fonts/fonts';
 import { browserPlatform } from './platform/browser_platform';
 import { PlatformContext } from './platform/ports';
@@ -23,11 +23,18 @@ export function main(): void {
   // Ads that are asked for before the service is up are its own concern; a failed start means no ads.
   void platform.ads.initialize().catch(() => {});
   lockPortrait();
-  // SQLite and the home screen's faces load while the splash shows, so the first store operation and
-  // the home screen find them ready.
+  // SQLite and the home screen's faces load while the splash shows (once its first letter is up), so
+  // the first store operation and the home screen find them ready.
   behindSplash(() => {
-    startSqlite();
+    startSqlite({ files: STORE_FILES });
     loadHomeFaces();
+    // Before anything is written, the stores are counted against what the app remembers of them; then
+    // the automatic copy of the book is kept fresh.
+    void startBookCheck().then(async () => {
+      if (storageStatus().state !== 'persistent') return;
+      const { AutomaticCopies, keepAutomaticCopies } = await import('./backup/automatic_copy');
+      await keepAutomaticCopies({ copies: new AutomaticCopies() });
+    });
   });
   // The records live in the browser's storage: once there is one, ask it not to evict them.
   onFirstSave(() => void platform.storage.persist());

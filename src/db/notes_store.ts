@@ -1,4 +1,5 @@
 import type { RecordClass, RecordSchema, Row } from '../model/record';
+import { noteAdded, noteCounted, noteDeleted, noteDeleting, pendingCheck, writeRefusal } from './book_ledger';
 import { noteSaved } from './first_save';
 import { recordsChanged } from './record_changes';
 import {
@@ -46,6 +47,10 @@ const VERSION_CHECK: readonly Statement[] = [
 ];
 
 const quote = (name: string) => `"${name.replaceAll('"', '""')}"`;
+
+/** Bulk work is cut into slices of this many rows, with other tasks between, so the screen stays live. */
+const ROWS_PER_TASK = 2000;
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * A store of one record kind in its own SQLite file. It holds one database handle, made by the first
@@ -164,8 +169,9 @@ export class NotesStore<R extends StoredRecord> {
 
   /** Inserts the record; yields it with the identifier SQLite gave the row. */
   create(record: R): Promise<R> {
-    return this.#withDatabase(async (db) => {
+    return this.#write(async (db) => {
       const { rows } = await db.exec(this.#sql.insert, this.#rowValues(record.toJson()));
+      noteAdded(this.fileName, 1);
       noteSaved();
       recordsChanged();
       return this.#withId(record, rows[0]?.[0]);
@@ -174,10 +180,11 @@ export class NotesStore<R extends StoredRecord> {
 
   /** Inserts all records in one transaction (imports, seeding): all are stored, or none. */
   createAll(records: readonly R[]): Promise<R[]> {
-    return this.#withDatabase(async (db) => {
+    return this.#write(async (db) => {
       const results = await db.batch(
         records.map((r) => ({ sql: this.#sql.insert, binds: this.#rowValues(r.toJson()) })),
       );
+      noteAdded(this.fileName, records.length);
       if (records.length) {
         noteSaved();
         recordsChanged();
@@ -187,7 +194,7 @@ export class NotesStore<R extends StoredRecord> {
   }
 
   readNote(id: number): Promise<R> {
-    return this.#withDatabase(async (db) => {
+    return this.#gated(async (db) => {
       const { columns, rows } = await db.exec(this.#sql.readOne, [id]);
       const first = rows[0];
       if (!first) throw new Error(`ID ${id} not found`);
@@ -197,7 +204,7 @@ export class NotesStore<R extends StoredRecord> {
 
   /** All records, oldest first. Fails as a whole when any row cannot be read. */
   readAllNotes(): Promise<R[]> {
-    return this.#withDatabase(async (db) => {
+    return this.#gated(async (db) => {
       const { columns, rows } = await db.exec(this.#sql.readAll);
       return rows.map(this.description.record.rowReader(columns));
     });
@@ -221,7 +228,7 @@ export class NotesStore<R extends StoredRecord> {
 
   /** Writes every field of the record into the row with its identifier; yields the rows changed (0 or 1). */
   update(record: R): Promise<number> {
-    return this.#withDatabase(async (db) => {
+    return this.#write(async (db) => {
       const row = record.toJson();
       const id = (row[this.#schema.id.column] ?? null) as SqlValue;
       const { changes } = await db.exec(this.#sql.update, [...this.#rowValues(row), id]);
@@ -235,26 +242,71 @@ export class NotesStore<R extends StoredRecord> {
 
   /** Deletes the row; yields the rows deleted (0 or 1). */
   delete(id: number): Promise<number> {
-    return this.#withDatabase(async (db) => {
+    return this.#write(async (db) => {
+      // Counted before it is sent: a delete that commits just before a crash is no loss at the next start.
+      noteDeleting(this.fileName);
       const { changes } = await db.exec(this.#sql.delete, [id]);
+      noteDeleted(this.fileName, changes);
       if (changes) recordsChanged();
       return changes;
     });
   }
 
   /**
-   * In one transaction, deletes every row and inserts the records, each with its own identifier (one
-   * without gets the next); AUTOINCREMENT still never hands out an identifier used before.
+   * Stores many records in one transaction (an import): all of them, or none. With `replace`, every row
+   * goes first. Each record keeps its identifier; one without gets the next, and AUTOINCREMENT never
+   * hands out an identifier used before. Their rows are made a slice at a time, between other tasks.
    */
-  replaceAll(records: readonly R[]): Promise<void> {
-    return this.#withDatabase(async (db) => {
-      await db.batch([
-        { sql: this.#sql.deleteAll },
-        ...records.map((r) => ({ sql: this.#sql.insert, binds: this.#rowValues(r.toJson()) })),
-      ]);
-      if (records.length) noteSaved();
-      recordsChanged();
+  async addAll(records: readonly R[], { replace = false } = {}): Promise<number> {
+    const rows: SqlValue[][] = [];
+    for (let start = 0; start < records.length; start += ROWS_PER_TASK) {
+      if (start) await nextTask();
+      for (const record of records.slice(start, start + ROWS_PER_TASK))
+        rows.push(this.#rowValues(record.toJson()));
+    }
+    return this.#write(async (db) => {
+      const first = replace ? [{ sql: this.#sql.deleteAll }] : [];
+      const added = await db.insertMany(first, this.#sql.insert, rows);
+      if (replace) noteCounted(this.fileName, added);
+      else noteAdded(this.fileName, added);
+      if (added) noteSaved();
+      if (added || replace) recordsChanged();
+      return added;
     });
+  }
+
+  /** Replaces every row with the records, in one transaction (see `addAll`). */
+  async replaceAll(records: readonly R[]): Promise<void> {
+    await this.addAll(records, { replace: true });
+  }
+
+  /** The given columns of every row, oldest first; only the table's own columns can be asked for. */
+  readColumns(columns: readonly string[]): Promise<SqlValue[][]> {
+    for (const column of columns) {
+      if (!this.#schema.columns.includes(column)) throw new RangeError(`The table has no column ${column}.`);
+    }
+    const { table, time } = this.#schema;
+    const sql = `SELECT ${columns.map(quote).join(', ')} FROM ${quote(table)} ORDER BY ${quote(time.column)} ASC`;
+    return this.#gated(async (db) => (await db.exec(sql)).rows as SqlValue[][]);
+  }
+
+  /**
+   * All records, oldest first, as `readAllNotes` gives them, in pages of `size` read one after another
+   * (keyed on time and identifier), so no single reply or task holds them all.
+   */
+  async *readAllInPages(size: number): AsyncGenerator<R[]> {
+    const { table, time, id } = this.#schema;
+    const sql = `SELECT * FROM ${quote(table)} WHERE (${quote(time.column)}, ${quote(id.column)}) > (?, ?) ORDER BY ${quote(time.column)} ASC, ${quote(id.column)} ASC LIMIT ?`;
+    let after: SqlValue[] = ['', Number.MIN_SAFE_INTEGER];
+    for (;;) {
+      const { columns, rows } = await this.#gated((db) => db.exec(sql, [...after, size]));
+      if (!rows.length) return;
+      yield rows.map(this.description.record.rowReader(columns));
+      const last = rows[rows.length - 1] as readonly SqlValue[];
+      after = [last[columns.indexOf(time.column)] as SqlValue, last[columns.indexOf(id.column)] as SqlValue];
+      if (rows.length < size) return;
+      await nextTask();
+    }
   }
 
   /** How many records the table holds. */
@@ -268,6 +320,23 @@ export class NotesStore<R extends StoredRecord> {
       if (this.#handle === db) this.#handle = null;
       this.#closing = db.close().catch(() => undefined);
     });
+  }
+
+  /** A write: refused while the user must decide about the file (see book_check). */
+  #write<T>(operation: (db: SqliteDatabase) => Promise<T>): Promise<T> {
+    return this.#gated(operation, true);
+  }
+
+  /**
+   * While the start's look at the files runs, operations wait for it, in the order issued; after it,
+   * they go straight on, so back-to-back operations reach the worker in the order issued.
+   */
+  #gated<T>(operation: (db: SqliteDatabase) => Promise<T>, write = false): Promise<T> {
+    const pending = pendingCheck();
+    if (pending) return pending.then(() => this.#gated(operation, write));
+    const refusal = write ? writeRefusal(this.fileName) : undefined;
+    if (refusal) return Promise.reject(new Error(refusal));
+    return this.#withDatabase(operation);
   }
 
   /**

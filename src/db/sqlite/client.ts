@@ -12,6 +12,8 @@ let browser: { engine: WorkerEngine; ownership: DataOwnership } | null = null;
 export interface StartSqliteOptions {
   /** 'memory' keeps this visit's files in memory, as on a browser without lasting storage. */
   readonly storage?: StartOptions['storage'];
+  /** The stores' file names, so the worker can tell a pool file whose stored path was damaged. */
+  readonly files?: StartOptions['files'];
   /** Sees each worker as it is made (test harnesses end it abruptly to check recovery). */
   readonly onWorker?: (worker: Worker) => void;
 }
@@ -33,6 +35,7 @@ function browserSide(options: StartSqliteOptions = {}) {
       ensureOwner: () => ownership.ensureOwner(),
       locks,
       storage: options.storage,
+      files: options.files,
     });
     const ownership: DataOwnership = new DataOwnership({
       locks,
@@ -96,6 +99,15 @@ export class SqliteDatabase {
   /** Runs the statements in one transaction: all commit, or none. */
   batch(statements: readonly Statement[]): Promise<ExecResult[]> {
     return this.engine.call('batch', this.path, statements);
+  }
+
+  /** In one transaction: `first`, then `sql` once per row; yields the rows inserted. */
+  insertMany(
+    first: readonly Statement[],
+    sql: string,
+    rows: readonly (readonly SqlValue[])[],
+  ): Promise<number> {
+    return this.engine.call('insertMany', this.path, first, sql, rows);
   }
 
   /** Marks the handle closed at once; the file's close runs after the statements issued before it. */

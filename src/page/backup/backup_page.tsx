@@ -38,6 +38,7 @@ export function BackupPage() {
   const [message, setMessage] = useState<Message | null>(null);
   const [persisted, setPersisted] = useState<boolean | null>(null);
   const [hasSafetyCopy, setHasSafetyCopy] = useState(false);
+  const [automatic, setAutomatic] = useState<{ file: File; madeAt: Date } | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
   const working = useRef(false);
 
@@ -51,6 +52,10 @@ export function BackupPage() {
   useEffect(() => {
     void services.persisted().then(setPersisted);
     refreshSafetyCopy();
+    services.automaticCopies
+      ?.latest()
+      .then(setAutomatic)
+      .catch(() => setAutomatic(null));
   }, [services, refreshSafetyCopy]);
 
   useEffect(() => {
@@ -113,7 +118,11 @@ export function BackupPage() {
     const file = event.target.files?.[0];
     // Cleared, so choosing the same file again is a change too.
     event.target.value = '';
-    if (!file) return;
+    if (file) restoreFrom(file);
+  };
+
+  /** Shows what the file holds against the book, then adds or replaces as the user chooses. */
+  const restoreFrom = (file: File) => {
     void run('Reading the file', 'The file could not be read.', async () => {
       const preview = await previewImport(file);
       setBusy(null);
@@ -135,7 +144,13 @@ export function BackupPage() {
           refreshSafetyCopy();
         }
       }
-      return { text: `Restored: ${result.added} added, ${result.already} already here`, error: false };
+      const orders = !result.orders
+        ? ''
+        : `; ${ordersText(result.orders)} ${choice === 'add' ? 'added' : 'restored'}`;
+      return {
+        text: `Restored: ${result.added} added, ${result.already} already here${orders}`,
+        error: false,
+      };
     });
   };
 
@@ -169,9 +184,13 @@ export function BackupPage() {
       <div className="backup__content" aria-busy={busy !== null}>
         <div className="backup__status">
           {busy && showProgress && <CircularProgress label={busy} color="#fff" />}
-          <p role={message?.error ? 'alert' : 'status'} className="backup__message">
-            {message?.text}
-          </p>
+          {/* Live regions stay in place; each message is an element of its own. */}
+          <div role="status" className="backup__message">
+            {message && !message.error && <p key={message.text}>{message.text}</p>}
+          </div>
+          <div role="alert" className="backup__message">
+            {message?.error && <p key={message.text}>{message.text}</p>}
+          </div>
         </div>
         <section className="backup__section" aria-labelledby="backup-now">
           <h2 id="backup-now" className="backup__heading">
@@ -197,6 +216,11 @@ export function BackupPage() {
             Restore from a file
           </button>
           <input ref={fileInput} type="file" hidden aria-label="Backup file" onChange={restore} />
+          {automatic && (
+            <button type="button" className="backup-button" onClick={() => restoreFrom(automatic.file)}>
+              Restore the automatic copy from {whenText(automatic.madeAt.toISOString())}
+            </button>
+          )}
           {hasSafetyCopy && (
             <button type="button" className="backup-button" onClick={() => void downloadSafetyCopy()}>
               Download the copy made before the last restore
@@ -226,3 +250,5 @@ export function BackupPage() {
     </ScreenFrame>
   );
 }
+
+const ordersText = (n: number) => `${n} ${n === 1 ? 'order' : 'orders'}`;

@@ -25,8 +25,8 @@ export function main(): void {
   lockPortrait();
   // SQLite and the home screen's faces load while the splash shows (once its first letter is up), so
   // the first store operation and the home screen find them ready.
+  startSqlite({ files: STORE_FILES, startWhen: behindSplash });
   behindSplash(() => {
-    startSqlite({ files: STORE_FILES });
     loadHomeFaces();
     // Before anything is written, the stores are counted against what the app remembers of them; then
     // the automatic copy of the book is kept fresh.

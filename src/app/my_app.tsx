@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Splashes } from '../page/splashscreen/splashscreen';
+import { BookNotice } from './book_notice';
 import { NavigatorProvider } from './navigator';
 import { useCounterRotation } from './orientation';
 import { lazyScreens, ScreensProvider } from './screens';
@@ -31,6 +32,7 @@ export function MyApp() {
           </ScreensProvider>
         </TabGate>
         <StorageNotice />
+        <BookNotice />
       </SnackBarHost>
     </div>
   );

@@ -1,5 +1,6 @@
 import { Note, NoteFemale, NoteFields, NoteFieldsFemale } from '../model/note';
 import { NotesStore, type TableDescription } from './notes_store';
+import { ORDERS_FILE } from './orders_file';
 
 /** The male store: notes.db, user version 2, table "notes". */
 const notesTable: TableDescription<Note> = {
@@ -16,6 +17,9 @@ const notesFemaleTable: TableDescription<NoteFemale> = {
   record: NoteFemale,
   selectColumns: NoteFieldsFemale.valuesfemale,
 };
+
+/** The files the stores keep their records and orders in. */
+export const STORE_FILES: readonly string[] = [notesTable.fileName, notesFemaleTable.fileName, ORDERS_FILE];
 
 /** The male records' store; `instance` is the one shared store. */
 export class NotesDatabase extends NotesStore<Note> {

@@ -1,4 +1,5 @@
 import type { RecordClass, RecordSchema, Row } from '../model/record';
+import { noteAdded, noteCounted, noteDeleted, noteDeleting, pendingCheck, writeRefusal } from './book_ledger';
 import { noteSaved } from './first_save';
 import { recordsChanged } from './record_changes';
 import {
@@ -157,8 +158,9 @@ export class NotesStore<R extends StoredRecord> {
 
   /** Inserts the record; yields it with the identifier SQLite gave the row. */
   create(record: R): Promise<R> {
-    return this.#withDatabase(async (db) => {
+    return this.#write(async (db) => {
       const { rows } = await db.exec(this.#sql.insert, this.#rowValues(record.toJson()));
+      noteAdded(this.fileName, 1);
       noteSaved();
       recordsChanged();
       return this.#withId(record, rows[0]?.[0]);
@@ -167,10 +169,11 @@ export class NotesStore<R extends StoredRecord> {
 
   /** Inserts all records in one transaction (imports, seeding): all are stored, or none. */
   createAll(records: readonly R[]): Promise<R[]> {
-    return this.#withDatabase(async (db) => {
+    return this.#write(async (db) => {
       const results = await db.batch(
         records.map((r) => ({ sql: this.#sql.insert, binds: this.#rowValues(r.toJson()) })),
       );
+      noteAdded(this.fileName, records.length);
       if (records.length) {
         noteSaved();
         recordsChanged();
@@ -180,7 +183,7 @@ export class NotesStore<R extends StoredRecord> {
   }
 
   readNote(id: number): Promise<R> {
-    return this.#withDatabase(async (db) => {
+    return this.#gated(async (db) => {
       const { columns, rows } = await db.exec(this.#sql.readOne, [id]);
       const first = rows[0];
       if (!first) throw new Error(`ID ${id} not found`);
@@ -190,7 +193,7 @@ export class NotesStore<R extends StoredRecord> {
 
   /** All records, oldest first. Fails as a whole when any row cannot be read. */
   readAllNotes(): Promise<R[]> {
-    return this.#withDatabase(async (db) => {
+    return this.#gated(async (db) => {
       const { columns, rows } = await db.exec(this.#sql.readAll);
       return rows.map(this.description.record.rowReader(columns));
     });
@@ -198,7 +201,7 @@ export class NotesStore<R extends StoredRecord> {
 
   /** Writes every field of the record into the row with its identifier; yields the rows changed (0 or 1). */
   update(record: R): Promise<number> {
-    return this.#withDatabase(async (db) => {
+    return this.#write(async (db) => {
       const row = record.toJson();
       const id = (row[this.#schema.id.column] ?? null) as SqlValue;
       const { changes } = await db.exec(this.#sql.update, [...this.#rowValues(row), id]);
@@ -212,8 +215,11 @@ export class NotesStore<R extends StoredRecord> {
 
   /** Deletes the row; yields the rows deleted (0 or 1). */
   delete(id: number): Promise<number> {
-    return this.#withDatabase(async (db) => {
+    return this.#write(async (db) => {
+      // Counted before it is sent: a delete that commits just before a crash is no loss at the next start.
+      noteDeleting(this.fileName);
       const { changes } = await db.exec(this.#sql.delete, [id]);
+      noteDeleted(this.fileName, changes);
       if (changes) recordsChanged();
       return changes;
     });
@@ -224,11 +230,12 @@ export class NotesStore<R extends StoredRecord> {
    * without gets the next); AUTOINCREMENT still never hands out an identifier used before.
    */
   replaceAll(records: readonly R[]): Promise<void> {
-    return this.#withDatabase(async (db) => {
+    return this.#write(async (db) => {
       await db.batch([
         { sql: this.#sql.deleteAll },
         ...records.map((r) => ({ sql: this.#sql.insert, binds: this.#rowValues(r.toJson()) })),
       ]);
+      noteCounted(this.fileName, records.length);
       if (records.length) noteSaved();
       recordsChanged();
     });
@@ -245,6 +252,23 @@ export class NotesStore<R extends StoredRecord> {
       if (this.#handle === db) this.#handle = null;
       this.#closing = db.close().catch(() => undefined);
     });
+  }
+
+  /** A write: refused while the user must decide about the file (see book_check). */
+  #write<T>(operation: (db: SqliteDatabase) => Promise<T>): Promise<T> {
+    return this.#gated(operation, true);
+  }
+
+  /**
+   * While the start's look at the files runs, operations wait for it, in the order issued; after it,
+   * they go straight on, so back-to-back operations reach the worker in the order issued.
+   */
+  #gated<T>(operation: (db: SqliteDatabase) => Promise<T>, write = false): Promise<T> {
+    const pending = pendingCheck();
+    if (pending) return pending.then(() => this.#gated(operation, write));
+    const refusal = write ? writeRefusal(this.fileName) : undefined;
+    if (refusal) return Promise.reject(new Error(refusal));
+    return this.#withDatabase(operation);
   }
 
   /**

@@ -1,12 +1,13 @@
 import { Order, OrderColumns, type OrderKind } from '../model/order';
 import { NotesStore, type TableDescription } from './notes_store';
+import { ORDERS_FILE } from './orders_file';
 import type { SqliteDatabase } from './sqlite/client';
 
 const c = OrderColumns;
 
 /** orders.db, user version 1, table "orders". Rows are checked by `Order` on the way in and out. */
 const ordersTable: TableDescription<Order> = {
-  fileName: 'orders.db',
+  fileName: ORDERS_FILE,
   version: 1,
   record: Order as unknown as TableDescription<Order>['record'],
   selectColumns: Object.values(OrderColumns),

@@ -13,6 +13,7 @@ import {
   dataOwnership,
   NotesDatabase,
   NotesDatabaseFemale,
+  STORE_FILES,
   sqliteEngine,
   startSqlite,
   storageStatus,
@@ -26,6 +27,7 @@ const params = new URLSearchParams(location.search);
 const workers: Worker[] = [];
 
 startSqlite({
+  files: STORE_FILES,
   storage: params.get('storage') === 'memory' ? 'memory' : 'auto',
   onWorker: (worker) => workers.push(worker),
 });

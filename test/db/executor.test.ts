@@ -85,3 +85,41 @@ describe('SqliteExecutor', () => {
     await expect(host.call('importFile', path, new Uint8Array(16))).rejects.toThrow('never overwritten');
   });
 });
+
+describe('restoreFile', () => {
+  /** A database file's bytes, made in another file of the same host and read back with `export`. */
+  async function databaseBytes(rows: number): Promise<Uint8Array> {
+    const sqlite3 = (await import('@sqlite.org/sqlite-wasm')).default;
+    const module = await sqlite3();
+    const db = new module.oo1.DB(':memory:');
+    db.exec('CREATE TABLE notes (_id INTEGER PRIMARY KEY, title TEXT)');
+    for (let i = 1; i <= rows; i++)
+      db.exec({ sql: 'INSERT INTO notes (title) VALUES (?)', bind: [`kept ${i}`] });
+    const bytes = module.capi.sqlite3_js_db_export(db);
+    db.close();
+    return bytes;
+  }
+
+  it('puts a sound copy in place of an open file, and says what it holds', async () => {
+    const host = await opened();
+    await host.call('exec', path, 'CREATE TABLE other (x)', []);
+    expect(await host.call('restoreFile', path, await databaseBytes(3))).toEqual({ notes: 3 });
+    await host.call('open', path);
+    const { rows } = await host.call('exec', path, 'SELECT title FROM notes ORDER BY _id', []);
+    expect(rows).toEqual([['kept 1'], ['kept 2'], ['kept 3']]);
+  });
+
+  it.each([
+    ['bytes that are no database', new TextEncoder().encode('not a database at all, only text')],
+    ['a database cut short', async () => (await databaseBytes(400)).slice(0, 6000)],
+  ])('refuses %s and leaves the file as it was', async (_, bytes) => {
+    const host = await opened();
+    await host.call('exec', path, 'CREATE TABLE here (x)', []);
+    const copy = typeof bytes === 'function' ? await bytes() : bytes;
+    await expect(host.call('restoreFile', path, copy)).rejects.toThrow(
+      'The kept copy is damaged too and cannot be used.',
+    );
+    const { rows } = await host.call('exec', path, "SELECT name FROM sqlite_schema WHERE type = 'table'", []);
+    expect(rows).toEqual([['here']]);
+  });
+});

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NotesDatabase, NotesDatabaseFemale, type NotesStore } from '../../src/db';
+import { holdWrites, holdWritesFor, releaseWrites } from '../../src/db/book_ledger';
 import { LocalDateTime, Note, NoteFemale, noteFemaleTextFields, noteTextFields } from '../../src/model/note';
 import { femaleColumns, maleColumns } from '../support/columns';
 import { nodeSqliteForEachTest } from '../support/node_sqlite';
@@ -297,6 +298,28 @@ describe.each([male, female])('$name', (kind) => {
       const reading = store().readAllNotes();
       const [created, all] = await Promise.all([creating, reading]);
       expect(all.map(kind.id)).toEqual([kind.id(created)]);
+    });
+
+    it('while the start looks at the book, waits and keeps the order; a file held for the user takes no write', async () => {
+      const kept = await store().create(kind.make('Kept'));
+      let finish!: () => void;
+      holdWritesFor(
+        new Promise<void>((resolve) => {
+          finish = resolve;
+        }),
+      );
+      try {
+        const creating = store().create(kind.make('Waiting'));
+        const reading = store().readAllNotes();
+        holdWrites(kind.fileName, 'Decide first.');
+        finish();
+        await expect(creating).rejects.toThrow('Decide first.');
+        expect((await reading).map(kind.id)).toEqual([kind.id(kept)]);
+        await expect(store().delete(kind.id(kept) as number)).rejects.toThrow('Decide first.');
+      } finally {
+        releaseWrites(kind.fileName);
+      }
+      expect(await store().delete(kind.id(kept) as number)).toBe(1);
     });
 
     it('a write that finds no room fails plainly and keeps the earlier rows', async () => {

@@ -12,6 +12,8 @@ let browser: { engine: WorkerEngine; ownership: DataOwnership } | null = null;
 export interface StartSqliteOptions {
   /** 'memory' keeps this visit's files in memory, as on a browser without lasting storage. */
   readonly storage?: StartOptions['storage'];
+  /** The stores' file names, so the worker can tell a pool file whose stored path was damaged. */
+  readonly files?: StartOptions['files'];
   /** Sees each worker as it is made (test harnesses end it abruptly to check recovery). */
   readonly onWorker?: (worker: Worker) => void;
 }
@@ -33,6 +35,7 @@ function browserSide(options: StartSqliteOptions = {}) {
       ensureOwner: () => ownership.ensureOwner(),
       locks,
       storage: options.storage,
+      files: options.files,
     });
     const ownership: DataOwnership = new DataOwnership({
       locks,

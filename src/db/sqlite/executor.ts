@@ -1,8 +1,8 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { inspectFile } from '../../backup/inspect';
 import { type BackupSource, buildBackup, type Snapshot } from '../../backup/make_backup';
-import { describeError } from './errors';
-import type { DatabaseFiles } from './files';
+import { describeError, SqliteError } from './errors';
+import { type DatabaseFiles, MemoryFiles } from './files';
 import type { ExecResult, Request, Response, SqlValue, Statement } from './protocol';
 import { decodeText, encodeWtf8, hasLoneSurrogate } from './text_codec';
 
@@ -58,6 +58,10 @@ export class SqliteExecutor {
       case 'importFile': {
         const [path, bytes] = request.args;
         return this.#enqueue(path, () => this.#import(path, bytes));
+      }
+      case 'restoreFile': {
+        const [path, bytes] = request.args;
+        return this.#enqueue(path, () => this.#restore(path, bytes));
       }
       case 'pause':
         return this.#pause();
@@ -122,6 +126,44 @@ export class SqliteExecutor {
     }
     await this.files.importFile(path, bytes);
     return null;
+  }
+
+  async #restore(path: string, bytes: Uint8Array): Promise<Record<string, number>> {
+    const tables = this.#checkCopy(bytes);
+    const open = this.#connections.get(path);
+    if (open) {
+      this.#connections.delete(path);
+      this.files.close(path, open);
+    }
+    // The pool writes the bytes over the file of that name.
+    await this.files.importFile(path, bytes);
+    return tables;
+  }
+
+  /** Opens the bytes as a database of their own, in memory, and checks them; yields each table's row count. */
+  #checkCopy(bytes: Uint8Array): Record<string, number> {
+    const copy = new MemoryFiles(this.sqlite3);
+    void copy.importFile('copy', bytes);
+    const db = copy.open('copy');
+    try {
+      const damaged = () => new SqliteError('The kept copy is damaged too and cannot be used.');
+      if (db.selectValue('PRAGMA integrity_check') !== 'ok') throw damaged();
+      const tables: Record<string, number> = {};
+      const names = db.selectValues(
+        "SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+      );
+      for (const name of names) {
+        tables[String(name)] = Number(
+          db.selectValue(`SELECT count(*) FROM "${String(name).replaceAll('"', '""')}"`),
+        );
+      }
+      return tables;
+    } catch (error) {
+      if (error instanceof SqliteError) throw error;
+      throw new SqliteError('The kept copy is damaged too and cannot be used.');
+    } finally {
+      db.close();
+    }
   }
 
   async #pause(): Promise<null> {

@@ -1,5 +1,7 @@
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { type DatabaseFiles, MemoryFiles, PoolFiles } from './files';
+import { DATABASES_DIRECTORY, type DatabaseFiles, MemoryFiles, PoolFiles } from './files';
+import { keepDamagedPoolFiles } from './pool_guard';
+import type { KeptFile } from './protocol';
 
 /** What choosing the storage needs from the browser; tests give their own. */
 export interface StorageEnvironment {
@@ -13,6 +15,9 @@ export interface StorageEnvironment {
 
 // Another worker's handles (a tab that just let go, a worker that just died) take a moment to close.
 const RETRY_DELAYS_MS = [50, 100, 200, 400, 800, 1600, 2000, 2000];
+
+/** Free slots the pool keeps beyond the files it holds. */
+const SPARE_POOL_SLOTS = 6;
 
 export const NO_LASTING_STORAGE = 'This browser gives Stitchly App no lasting storage here.';
 
@@ -84,20 +89,40 @@ export async function openStorage(
   }
 }
 
-export function browserStorageEnvironment(sqlite3: Sqlite3Static, directory: string): StorageEnvironment {
+/**
+ * The browser's storage for the pool in `directory`. Before each start of the pool, the data of pool
+ * files the pool would drop (see pool_guard) is kept outside it; `kept` lists what was kept.
+ */
+export function browserStorageEnvironment(
+  sqlite3: Sqlite3Static,
+  directory: string,
+  files: readonly string[] = [],
+): StorageEnvironment & { readonly kept: KeptFile[] } {
+  const kept: KeptFile[] = [];
+  const known = files.flatMap((name) => [
+    `${DATABASES_DIRECTORY}/${name}`,
+    `${DATABASES_DIRECTORY}/${name}-journal`,
+  ]);
   return {
+    kept,
     hasOpfs: () =>
       typeof FileSystemFileHandle !== 'undefined' &&
       'createSyncAccessHandle' in FileSystemFileHandle.prototype &&
       typeof navigator.storage?.getDirectory === 'function',
     getDirectory: () => navigator.storage.getDirectory(),
-    installPool: (retry) =>
-      sqlite3.installOpfsSAHPoolVfs({
+    installPool: async (retry) => {
+      kept.push(...(await keepDamagedPoolFiles(await navigator.storage.getDirectory(), directory, known)));
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
         directory,
         // A pool that fails to start keeps every file; a later attempt may succeed.
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: retry,
-      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]),
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      // Every file (each store's, its journal, SQLite's temporary ones) takes a slot of the pool, and
+      // a file the pool keeps under a damaged path holds one too: keep free slots for new files.
+      await pool.reserveMinimumCapacity(pool.getFileCount() + SPARE_POOL_SLOTS);
+      return pool;
+    },
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
 }

@@ -35,6 +35,22 @@ export interface StartReply {
   readonly directory: string;
   /** Milliseconds from the worker's first line to a ready pool. */
   readonly readyMs: number;
+  /** Pool files found damaged at this start, whose data was kept outside the pool first. */
+  readonly kept?: readonly KeptFile[];
+}
+
+/** The data of a damaged pool file, copied out of the pool before the pool started. */
+export interface KeptFile {
+  /**
+   * `dropped`: the pool would have cut it to its header; `renamed`: its stored path was changed, so
+   * the app would not find it; `digest`: the pool still uses it, but its header fails its digest.
+   */
+  readonly damage: 'dropped' | 'renamed' | 'digest';
+  /** The store file it most likely was (e.g. `notes.db`); null when nothing tells. */
+  readonly fileName: string | null;
+  /** Its name in the directory of kept files. */
+  readonly keptAs: string;
+  readonly bytes: number;
 }
 
 export interface StartOptions {
@@ -42,6 +58,8 @@ export interface StartOptions {
   readonly lifeLock?: string;
   /** 'memory' keeps the files in memory even where lasting storage exists (tests of that path). */
   readonly storage?: 'auto' | 'memory';
+  /** The file names the stores open, so a pool file whose stored path was damaged can be told. */
+  readonly files?: readonly string[];
 }
 
 export interface SqliteCalls {
@@ -71,6 +89,11 @@ export interface SqliteCalls {
   inspect: { args: [bytes: Uint8Array, wanted: readonly WantedTable[]]; reply: Inspection };
   /** Stores a prepared database file under a name that is not in use yet (for tests and seeding). */
   importFile: { args: [path: string, bytes: Uint8Array]; reply: null };
+  /**
+   * Puts a copy of the app's own file back in place of the file at `path` (closed first), once the copy
+   * passes SQLite's integrity check in memory; replies with the copy's tables and their row counts.
+   */
+  restoreFile: { args: [path: string, bytes: Uint8Array]; reply: { readonly [table: string]: number } };
 }
 
 export type CallName = keyof SqliteCalls;

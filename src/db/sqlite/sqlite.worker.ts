@@ -16,12 +16,19 @@ let starting: Promise<StartReply> | null = null;
 async function start(options: StartOptions = {}): Promise<StartReply> {
   if (options.lifeLock && navigator.locks) await holdForLife(options.lifeLock);
   const sqlite3 = await sqlite3InitModule();
+  const environment = browserStorageEnvironment(sqlite3, 'stitchly-records', options.files);
   const { files, reason } =
     options.storage === 'memory'
       ? { files: new MemoryFiles(sqlite3), reason: 'Lasting storage was turned off for this visit.' }
-      : await openStorage(sqlite3, browserStorageEnvironment(sqlite3, 'stitchly-records'));
+      : await openStorage(sqlite3, environment);
   executor = new SqliteExecutor(sqlite3, files);
-  return { storage: files.kind, reason, directory: DATABASES_DIRECTORY, readyMs: performance.now() - began };
+  return {
+    storage: files.kind,
+    reason,
+    directory: DATABASES_DIRECTORY,
+    readyMs: performance.now() - began,
+    kept: environment.kept,
+  };
 }
 
 /** Takes a lock and never lets go: it is released only when this worker ends, which the main thread sees. */

@@ -18,6 +18,7 @@ export interface WorkerEngineOptions {
   /** For learning that the worker is gone even when it dies without a word. */
   readonly locks: LockManager | undefined;
   readonly storage?: StartOptions['storage'];
+  readonly files?: StartOptions['files'];
 }
 
 interface Outgoing {
@@ -117,10 +118,10 @@ export class WorkerEngine implements SqliteEngine {
         new SqliteError(`The storage could not start: ${event.message || 'its worker failed'}.`),
       );
     };
-    const { locks, storage } = this.options;
+    const { locks, storage, files } = this.options;
     const lifeLock = locks ? `stitchly-sqlite-worker-${crypto.randomUUID()}` : undefined;
     try {
-      const reply = await this.#send(worker, 'start', [{ lifeLock, storage }]);
+      const reply = await this.#send(worker, 'start', [{ lifeLock, storage, files }]);
       if (locks && lifeLock) {
         // Granted only once the worker is gone, however it went.
         void locks.request(lifeLock, () => this.#lost(worker, new SqliteError(STOPPED)));

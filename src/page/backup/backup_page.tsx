@@ -38,6 +38,7 @@ export function BackupPage() {
   const [message, setMessage] = useState<Message | null>(null);
   const [persisted, setPersisted] = useState<boolean | null>(null);
   const [hasSafetyCopy, setHasSafetyCopy] = useState(false);
+  const [automatic, setAutomatic] = useState<{ file: File; madeAt: Date } | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
   const working = useRef(false);
 
@@ -51,6 +52,10 @@ export function BackupPage() {
   useEffect(() => {
     void services.persisted().then(setPersisted);
     refreshSafetyCopy();
+    services.automaticCopies
+      ?.latest()
+      .then(setAutomatic)
+      .catch(() => setAutomatic(null));
   }, [services, refreshSafetyCopy]);
 
   useEffect(() => {
@@ -113,7 +118,11 @@ export function BackupPage() {
     const file = event.target.files?.[0];
     // Cleared, so choosing the same file again is a change too.
     event.target.value = '';
-    if (!file) return;
+    if (file) restoreFrom(file);
+  };
+
+  /** Shows what the file holds against the book, then adds or replaces as the user chooses. */
+  const restoreFrom = (file: File) => {
     void run('Reading the file', 'The file could not be read.', async () => {
       const preview = await previewImport(file);
       setBusy(null);
@@ -197,6 +206,11 @@ export function BackupPage() {
             Restore from a file
           </button>
           <input ref={fileInput} type="file" hidden aria-label="Backup file" onChange={restore} />
+          {automatic && (
+            <button type="button" className="backup-button" onClick={() => restoreFrom(automatic.file)}>
+              Restore the automatic copy from {whenText(automatic.madeAt.toISOString())}
+            </button>
+          )}
           {hasSafetyCopy && (
             <button type="button" className="backup-button" onClick={() => void downloadSafetyCopy()}>
               Download the copy made before the last restore

@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import { AutomaticCopies } from '../../backup/automatic_copy';
 import type { SafetyCopies } from '../../backup/book';
 import { type HandOver, handOver } from '../../backup/hand_over';
 import { OpfsSafetyCopies } from '../../backup/safety_copies';
@@ -14,12 +15,15 @@ export interface BackupServices {
   persisted(): Promise<boolean | null>;
   /** Asks it to; yields whether it will. */
   persist(): Promise<boolean>;
+  /** The copies of the book the app makes by itself; none where not given. */
+  readonly automaticCopies?: Pick<AutomaticCopies, 'latest'>;
 }
 
 export const browserBackupServices = (): BackupServices => ({
   handOver,
   download,
   safetyCopies: new OpfsSafetyCopies(),
+  automaticCopies: new AutomaticCopies(),
   async persisted() {
     try {
       return (await navigator.storage?.persisted?.()) ?? null;

@@ -6,6 +6,15 @@ import { datedName } from './format';
 import { recordsImported } from './import_events';
 import { type ImportedRecord, importedRecords, wantedTable, withoutId } from './import_rows';
 import type { BackupSource, MadeBackup } from './make_backup';
+import {
+  addMissingOrders,
+  ORDERS_TABLE,
+  type OrdersOffer,
+  ordersOffer,
+  ordersSource,
+  replaceOrders,
+  wantedOrders,
+} from './orders_backup';
 import { MAX_FILE_BYTES, RefusedFile, TOO_LARGE } from './refusal';
 
 /** A backup of the whole book as a file, and its manifest. */
@@ -17,6 +26,7 @@ export async function makeBackup(now = new Date()): Promise<MadeBackup & { file:
     const { path } = await store.database;
     sources.push({ path, name: store.fileName, kind: kind.name, table: kind.record.schema.table });
   }
+  sources.push(await ordersSource());
   const made = await sqliteEngine().call('backup', sources, now.toISOString());
   const file = new File([made.bytes as Uint8Array<ArrayBuffer>], datedName('stitchly-backup', 'zip', now), {
     type: 'application/zip',
@@ -40,6 +50,8 @@ export interface ImportPreview {
   /** When the backup was made, for a backup. */
   readonly createdAt?: string;
   readonly offers: readonly KindOffer[];
+  /** The file's orders, when it holds the orders' table (backups from before orders do not). */
+  readonly orders?: OrdersOffer;
   /** The file's newest record of any kind. */
   readonly newest?: { readonly title: string; readonly time: string; readonly kind: Kind };
 }
@@ -50,10 +62,15 @@ const keyOf = (time: string, title: string) => `${time}\u0000${title}`;
 export async function previewImport(file: File): Promise<ImportPreview> {
   if (file.size > MAX_FILE_BYTES) throw new RefusedFile(TOO_LARGE);
   const bytes = new Uint8Array(await file.arrayBuffer());
-  const wanted = kinds.map((kind) => wantedTable(kind, kind.store().fileName));
+  const wanted = [...kinds.map((kind) => wantedTable(kind, kind.store().fileName)), await wantedOrders()];
   const inspection = await sqliteEngine().call('inspect', bytes, wanted);
   const offers: KindOffer[] = [];
+  let orders: OrdersOffer | undefined;
   for (const found of inspection.tables) {
+    if (found.table === ORDERS_TABLE) {
+      orders = await ordersOffer(found);
+      continue;
+    }
     const kind = kinds.find((candidate) => candidate.record.schema.table === found.table);
     if (!kind) continue;
     const records = importedRecords(kind, found);
@@ -74,7 +91,14 @@ export async function previewImport(file: File): Promise<ImportPreview> {
       if (!newest || time > newest.time) newest = { title, time, kind };
     }
   }
-  return { fileName: file.name, source: inspection.source, createdAt: inspection.createdAt, offers, newest };
+  return {
+    fileName: file.name,
+    source: inspection.source,
+    createdAt: inspection.createdAt,
+    offers,
+    orders,
+    newest,
+  };
 }
 
 const titleOf = (kind: Kind, note: AnyRecord) =>
@@ -83,9 +107,14 @@ const titleOf = (kind: Kind, note: AnyRecord) =>
 export interface ImportResult {
   readonly added: number;
   readonly already: number;
+  /** Orders added (or, for a replace, taken from the file), when the file holds orders. */
+  readonly orders?: number;
 }
 
-/** Adds the file's records that the phone lacks, with new identifiers; one transaction per kind. */
+/**
+ * Adds the file's records that the phone lacks, with new identifiers; one transaction per kind. Then
+ * the orders the phone lacks, in one transaction, each attached to its customer's record as restored.
+ */
 export async function addMissing(preview: ImportPreview): Promise<ImportResult> {
   let added = 0;
   let already = 0;
@@ -98,7 +127,8 @@ export async function addMissing(preview: ImportPreview): Promise<ImportResult> 
   } finally {
     if (added) recordsImported();
   }
-  return { added, already };
+  const orders = preview.orders ? await addMissingOrders(preview.orders) : undefined;
+  return { added, already, orders };
 }
 
 /** Where the copy of the book taken before a replace is kept. */
@@ -111,7 +141,8 @@ export const NO_SAFETY_COPY = 'The copy of your records could not be kept, so no
 /**
  * Keeps a copy of the whole book, then replaces the records of each kind the file holds with the
  * file's, identifiers and times kept; one transaction per kind. A kind the file does not hold is left
- * as it is. Identifiers the file gives twice, or beyond 2^53, are given new ones.
+ * as it is. Identifiers the file gives twice, or beyond 2^53, are given new ones. The orders, when the
+ * file holds them, are replaced last, in one transaction, attached to the records as restored.
  */
 export async function replaceAll(
   preview: ImportPreview,
@@ -149,7 +180,8 @@ export async function replaceAll(
   } finally {
     if (changed) recordsImported();
   }
-  return { added, already };
+  if (preview.orders) await replaceOrders(preview.orders);
+  return { added, already, orders: preview.orders?.orders.length };
 }
 
 /** "3 March 2024" for a time text. */

@@ -1,5 +1,7 @@
+import { ordersDatabase } from '../db';
 import type { AnyRecord, Kind } from '../kind/kind';
 import { kinds } from '../kind/kinds';
+import { ordersCsvHeader, ordersCsvRows } from '../orders/orders_csv';
 import { sortByName } from '../page/common/note_search';
 import { csvText } from './csv';
 import { datedName } from './format';
@@ -32,20 +34,17 @@ export function csvRows(kind: Kind, records: readonly AnyRecord[]): string[][] {
   ]);
 }
 
-/** A spreadsheet file per kind, e.g. `stitchly-male-2026-12-20.csv`. */
+const csvFile = (stem: string, text: string, now: Date) =>
+  new File([text], datedName(`stitchly-${stem}`, 'csv', now), { type: 'text/csv' });
+
+/** A spreadsheet file per kind, e.g. `stitchly-male-2026-12-20.csv`, and one of the orders. */
 export async function makeCsvFiles(now = new Date()): Promise<File[]> {
   const files: File[] = [];
   for (const kind of kinds) {
     const records = await kind.store().readAllNotes();
-    files.push(
-      new File(
-        [csvText(csvHeader(kind), csvRows(kind, records))],
-        datedName(`stitchly-${kind.name}`, 'csv', now),
-        {
-          type: 'text/csv',
-        },
-      ),
-    );
+    files.push(csvFile(kind.name, csvText(csvHeader(kind), csvRows(kind, records)), now));
   }
+  const orders = await (await ordersDatabase()).readAllNotes();
+  files.push(csvFile('orders', csvText(ordersCsvHeader, ordersCsvRows(orders)), now));
   return files;
 }

@@ -144,7 +144,13 @@ export function BackupPage() {
           refreshSafetyCopy();
         }
       }
-      return { text: `Restored: ${result.added} added, ${result.already} already here`, error: false };
+      const orders = !result.orders
+        ? ''
+        : `; ${ordersText(result.orders)} ${choice === 'add' ? 'added' : 'restored'}`;
+      return {
+        text: `Restored: ${result.added} added, ${result.already} already here${orders}`,
+        error: false,
+      };
     });
   };
 
@@ -240,3 +246,5 @@ export function BackupPage() {
     </ScreenFrame>
   );
 }
+
+const ordersText = (n: number) => `${n} ${n === 1 ? 'order' : 'orders'}`;

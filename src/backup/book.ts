@@ -16,6 +16,7 @@ import {
   wantedOrders,
 } from './orders_backup';
 import { MAX_FILE_BYTES, RefusedFile, TOO_LARGE } from './refusal';
+import type { FoundTable } from './untrusted_db';
 
 /** A backup of the whole book as a file, and its manifest. */
 export async function makeBackup(now = new Date()): Promise<MadeBackup & { file: File }> {
@@ -63,27 +64,22 @@ export async function previewImport(file: File): Promise<ImportPreview> {
   if (file.size > MAX_FILE_BYTES) throw new RefusedFile(TOO_LARGE);
   const bytes = new Uint8Array(await file.arrayBuffer());
   const wanted = [...kinds.map((kind) => wantedTable(kind, kind.store().fileName)), await wantedOrders()];
-  const inspection = await sqliteEngine().call('inspect', bytes, wanted);
+  const engine = sqliteEngine();
+  const inspection = await engine.call('inspect', bytes, wanted);
   const offers: KindOffer[] = [];
   let orders: OrdersOffer | undefined;
-  for (const found of inspection.tables) {
-    if (found.table === ORDERS_TABLE) {
-      orders = await ordersOffer(found);
-      continue;
+  try {
+    for (const [index, found] of inspection.tables.entries()) {
+      const page = (start: number) => engine.call('inspectedRows', inspection.token, index, start, PAGE_ROWS);
+      if (found.table === ORDERS_TABLE) {
+        orders = await ordersOffer({ ...found, rows: await allRows(found.count, page) });
+        continue;
+      }
+      const kind = kinds.find((candidate) => candidate.record.schema.table === found.table);
+      if (kind) offers.push(await offerOf(kind, found, page));
     }
-    const kind = kinds.find((candidate) => candidate.record.schema.table === found.table);
-    if (!kind) continue;
-    const records = importedRecords(kind, found);
-    const here = new Set(
-      (await kind.store().readAllNotes()).map((note) => {
-        const row = note.toJson();
-        return keyOf(String(row[kind.record.schema.time.column]), titleOf(kind, note));
-      }),
-    );
-    const missing = records
-      .filter((record) => !here.has(keyOf(record.time, record.title)))
-      .sort((a, b) => (a.time < b.time ? -1 : a.time > b.time ? 1 : 0));
-    offers.push({ kind, records, already: records.length - missing.length, missing });
+  } finally {
+    await engine.call('inspectDone', inspection.token).catch(() => undefined);
   }
   let newest: ImportPreview['newest'];
   for (const { kind, records } of offers) {
@@ -101,8 +97,41 @@ export async function previewImport(file: File): Promise<ImportPreview> {
   };
 }
 
-const titleOf = (kind: Kind, note: AnyRecord) =>
-  String((note as unknown as Record<string, unknown>)[kind.fields.title] ?? '');
+/** Rows of a chosen file are taken a page at a time, each page checked before the next comes. */
+const PAGE_ROWS = 2000;
+
+/** Every row of a found table, fetched a page at a time. */
+async function allRows(
+  count: number,
+  page: (start: number) => Promise<FoundTable['rows']>,
+): Promise<FoundTable['rows']> {
+  const rows: FoundTable['rows'][number][] = [];
+  for (let start = 0; start < count; start += PAGE_ROWS) rows.push(...(await page(start)));
+  return rows;
+}
+
+/** What one found table offers against the kind's records on the phone. */
+async function offerOf(
+  kind: Kind,
+  found: Omit<FoundTable, 'rows'> & { readonly count: number },
+  page: (start: number) => Promise<FoundTable['rows']>,
+): Promise<KindOffer> {
+  const records: ImportedRecord[] = [];
+  for (let start = 0; start < found.count; start += PAGE_ROWS) {
+    records.push(...importedRecords(kind, { ...found, rows: await page(start) }));
+  }
+  const { time, texts } = kind.record.schema;
+  const titleColumn = texts.find(([field]) => field === kind.fields.title)?.[1] as string;
+  const here = new Set(
+    (await kind.store().readColumns([time.column, titleColumn])).map(([t, title]) =>
+      keyOf(LocalDateTime.parse(String(t)).toString(), String(title)),
+    ),
+  );
+  const missing = records
+    .filter((record) => !here.has(keyOf(record.time, record.title)))
+    .sort((a, b) => (a.time < b.time ? -1 : a.time > b.time ? 1 : 0));
+  return { kind, records, already: records.length - missing.length, missing };
+}
 
 export interface ImportResult {
   readonly added: number;
@@ -120,7 +149,7 @@ export async function addMissing(preview: ImportPreview): Promise<ImportResult> 
   let already = 0;
   try {
     for (const { kind, missing, already: here } of preview.offers) {
-      await kind.store().createAll(missing.map(({ record }) => withoutId(kind, record)) as never);
+      await kind.store().addAll(missing.map(({ record }) => withoutId(kind, record)));
       added += missing.length;
       already += here;
     }
@@ -172,7 +201,7 @@ export async function replaceAll(
           renumbered.push(withoutId(kind, record));
         }
       }
-      await kind.store().replaceAll([...kept, ...renumbered] as never);
+      await kind.store().addAll([...kept, ...renumbered], { replace: true });
       changed = true;
       added += missing.length;
       already += here;

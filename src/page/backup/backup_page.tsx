@@ -184,9 +184,13 @@ export function BackupPage() {
       <div className="backup__content" aria-busy={busy !== null}>
         <div className="backup__status">
           {busy && showProgress && <CircularProgress label={busy} color="#fff" />}
-          <p role={message?.error ? 'alert' : 'status'} className="backup__message">
-            {message?.text}
-          </p>
+          {/* Live regions stay in place; each message is an element of its own. */}
+          <div role="status" className="backup__message">
+            {message && !message.error && <p key={message.text}>{message.text}</p>}
+          </div>
+          <div role="alert" className="backup__message">
+            {message?.error && <p key={message.text}>{message.text}</p>}
+          </div>
         </div>
         <section className="backup__section" aria-labelledby="backup-now">
           <h2 id="backup-now" className="backup__heading">

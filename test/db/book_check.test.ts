@@ -1,7 +1,14 @@
 // The start's look at the book: a store with fewer records than its confirmed writes left is a
 // problem, and so is a damaged pool file; writes wait for the look and stay held until the user decides.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bookProblems, checkBook, checkBookAtStart, keepAsItIs, WRITES_HELD } from '../../src/db/book_check';
+import {
+  bookProblems,
+  checkBook,
+  checkBookAtStart,
+  keepAsItIs,
+  settleBookProblems,
+  WRITES_HELD,
+} from '../../src/db/book_check';
 import {
   fileFacts,
   forgetLedger,
@@ -130,5 +137,28 @@ describe('writes at start', () => {
     expect(bookProblems()).toEqual([]);
     expect(writeRefusal('notes.db')).toBeUndefined();
     expect(fileFacts('notes.db')).toMatchObject({ count: 0 });
+  });
+});
+
+describe('settleBookProblems', () => {
+  it.each([
+    { outcome: 'a restore that works settles the problem', fails: false },
+    { outcome: 'a restore that fails holds the file again', fails: true },
+  ])('$outcome', async ({ fails }) => {
+    noteCounted('notes.db', 2);
+    await checkBookAtStart(async () => ({ stores: [store('notes.db', 0)], kept: [] }));
+    expect(writeRefusal('notes.db')).toBe(WRITES_HELD);
+    let writableDuring: string | undefined = 'not asked';
+    const restoring = settleBookProblems(['notes.db'], async () => {
+      writableDuring = writeRefusal('notes.db');
+      if (fails) throw new Error('the copy could not be read');
+      return 'restored';
+    });
+    if (fails) await expect(restoring).rejects.toThrow('the copy could not be read');
+    else await expect(restoring).resolves.toBe('restored');
+    expect(writableDuring).toBeUndefined();
+    expect(writeRefusal('notes.db')).toBe(fails ? WRITES_HELD : undefined);
+    expect(bookProblems().map((problem) => problem.fileName)).toEqual(fails ? ['notes.db'] : []);
+    if (fails) keepAsItIs(bookProblems()[0] as never);
   });
 });

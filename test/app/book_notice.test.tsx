@@ -43,6 +43,6 @@ describe('problemText', () => {
   ])('$case', ({ problem: given, lines }) => {
     const text = problemText(given);
     expect(text).toHaveLength(lines.length);
-    lines.forEach((line, index) => expect(text[index]).toMatch(line));
+    for (const [index, line] of lines.entries()) expect(text[index]).toMatch(line);
   });
 });

@@ -21,6 +21,7 @@ import {
   writeRefusal,
 } from '../../src/db/book_ledger';
 import type { KeptFile } from '../../src/db/sqlite/protocol';
+import { setStorageStatus } from '../../src/db/sqlite/storage_status';
 
 const store = (fileName: string, count: number | Error) => ({
   fileName,
@@ -54,6 +55,16 @@ describe('the ledger', () => {
     expect(JSON.parse(localStorage.getItem('stitchly-book-ledger') ?? '{}')['notes.db']).toMatchObject({
       count: 2,
     });
+  });
+
+  it('remembers nothing while the records last for this visit only', () => {
+    setStorageStatus({ state: 'memory', reason: 'No lasting storage.' });
+    try {
+      noteAdded('notes.db', 3);
+    } finally {
+      setStorageStatus({ state: 'starting' });
+    }
+    expect(fileFacts('notes.db')).toBeUndefined();
   });
 });
 

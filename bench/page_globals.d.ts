@@ -51,6 +51,8 @@ export interface BenchProbe {
 declare global {
   interface Window {
     __bench: BenchProbe;
+    /** The event time of the last file chosen in a file picker (the backup benchmark). */
+    __chosenAt: number;
     soakStop: boolean;
     soakBurst: Promise<unknown>;
     soakBegin(operation: string, kind: string, token: string, row?: unknown): Promise<void>;

@@ -7,11 +7,12 @@
 //   BENCH_RECORDS   seeded records per kind (default 10000)
 //   BENCH_CYCLES    cycles of the day of use (default 100)
 //   BENCH_ORDERS    seeded orders (default 10000)
-//   BENCH_ONLY      comma list of suites to run: sizes,lighthouse,start,store,screens,day,orders
+//   BENCH_ONLY      comma list of suites to run: sizes,lighthouse,start,store,screens,day,orders,backup
 //   BENCH_NO_BUILD  set to reuse the builds already on disk
 //   BENCH_DIST      the production build's directory (default dist)
 //   BENCH_PORT      the port both builds are served on, one after the other (default 4471)
 import { cpus, loadavg } from 'node:os';
+import { runBackup } from './backup.mjs';
 import { buildAll } from './build.mjs';
 import { runDay } from './day.mjs';
 import { runStore, seedProfile } from './harness.mjs';
@@ -66,7 +67,7 @@ const seededProfile = () => {
   if (!seeded) throw new Error('the browser profile has not been seeded');
   return seeded;
 };
-if (wanted('store') || wanted('screens') || wanted('day') || wanted('orders')) {
+if (wanted('store') || wanted('screens') || wanted('day') || wanted('orders') || wanted('backup')) {
   const harness = await preview({
     outDir: harnessDir,
     port: APP_PORT,
@@ -125,6 +126,10 @@ try {
   if (orders) {
     log(`"Orders due", ${runs} runs per mix`);
     rows.push(...(await timeOrderLists(app.url, orders.seeded, { count: orderCount, runs })));
+  }
+  if (wanted('backup')) {
+    log(`backup, CSV, preview and adding records, ${runs} runs`);
+    rows.push(...(await runBackup(app.url, seededProfile().dir, { records, runs })));
   }
   if (wanted('day')) {
     log(`a day of use, ${cycles} cycles`);

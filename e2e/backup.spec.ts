@@ -1,48 +1,24 @@
 // Backup, restore and export of the book in the built app, on real storage in the phone profile.
-import { readFile } from 'node:fs/promises';
-import { type Download, expect, type Page, test } from '@playwright/test';
+import { type Download, expect, test } from '@playwright/test';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { unzipSync, zipSync } from 'fflate';
 import { setAdMode, skipSplash } from './support/app';
+import {
+  bytesOf,
+  chooseFile,
+  clearSiteData,
+  downloadsOf,
+  entry,
+  openBackup,
+  preview,
+  refusal,
+  result,
+} from './support/backup';
 import { addRecord, card, expectCards, openSavedList } from './support/saved';
 
 test.beforeEach(async ({ page }) => {
   await setAdMode(page, 'off');
 });
-
-const entry = (page: Page) => page.getByRole('button', { name: 'Backup and restore' });
-/** The backup screen's own result line (the snack bar host is a status region too). */
-const result = (page: Page) => page.getByRole('main').getByRole('status');
-const refusal = (page: Page) => page.getByRole('main').getByRole('alert');
-
-async function openBackup(page: Page): Promise<void> {
-  await entry(page).click();
-  await expect(page.getByRole('heading', { name: 'Backup and restore' })).toBeVisible();
-}
-
-async function downloadsOf(page: Page, button: string, count: number): Promise<Download[]> {
-  const downloads: Download[] = [];
-  const all = new Promise<void>((resolve) => {
-    page.on('download', (download) => {
-      downloads.push(download);
-      if (downloads.length === count) resolve();
-    });
-  });
-  await page.getByRole('button', { name: button }).click();
-  await all;
-  return downloads;
-}
-
-const bytesOf = async (download: Download) => new Uint8Array(await readFile(await download.path()));
-
-/** Chooses the file in the real file picker; yields the preview dialog. */
-async function chooseFile(page: Page, name: string, buffer: Uint8Array) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Restore from a file' }).click();
-  await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer: Buffer.from(buffer) });
-}
-
-const preview = (page: Page) => page.getByRole('dialog', { name: 'Restore from a file' });
 
 const sqlite = sqlite3InitModule();
 
@@ -65,15 +41,6 @@ async function tablesOf(zip: Uint8Array) {
     male: read('notes.db', 'SELECT * FROM notes ORDER BY _id'),
     female: read('notesfemale.db', 'SELECT * FROM notesfemale ORDER BY _idfemale'),
   };
-}
-
-/** Clears everything the site stored (storage, the records' files, the service worker) over CDP. */
-async function clearSiteData(page: Page): Promise<void> {
-  const origin = new URL(page.url()).origin;
-  await page.goto('about:blank');
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
-  await cdp.detach();
 }
 
 test('a backup brings every record back after the site data is cleared; adding it again adds only what is missing', async ({
@@ -148,12 +115,16 @@ test('the CSV export is UTF-8 with the form labels as header, rows by name and a
   await addRecord(page, 'Male', { Name: 'علی', 'Number:': '0300', description: 'a, "b"' });
   await page.goBack();
   await openBackup(page);
-  const downloads = await downloadsOf(page, 'Export CSV', 2);
+  const downloads = await downloadsOf(page, 'Export CSV', 3);
   const byName = new Map(
     await Promise.all(downloads.map(async (d) => [d.suggestedFilename(), await bytesOf(d)] as const)),
   );
   const date = /\d{4}-\d{2}-\d{2}/.exec([...byName.keys()][0] ?? '')?.[0];
-  expect([...byName.keys()].sort()).toEqual([`stitchly-female-${date}.csv`, `stitchly-male-${date}.csv`]);
+  expect([...byName.keys()].sort()).toEqual([
+    `stitchly-female-${date}.csv`,
+    `stitchly-male-${date}.csv`,
+    `stitchly-orders-${date}.csv`,
+  ]);
   const male = byName.get(`stitchly-male-${date}.csv`) as Uint8Array;
   expect([...male.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   const lines = new TextDecoder('utf-8', { fatal: true }).decode(male.slice(3)).split('\r\n');

@@ -1,7 +1,16 @@
 // Orders on a customer: the form's checks, the due list and its badge, telling the customer, on real storage.
-import { expect, type Page, test } from '@playwright/test';
+import { type Download, expect, type Page, test } from '@playwright/test';
 import { setAdMode, skipSplash } from './support/app';
-import { addRecord, card } from './support/saved';
+import {
+  bytesOf,
+  chooseFile,
+  clearSiteData,
+  downloadsOf,
+  openBackup,
+  preview,
+  result,
+} from './support/backup';
+import { addRecord, card, openSavedList } from './support/saved';
 
 test.use({ timezoneId: 'Asia/Karachi' });
 
@@ -126,4 +135,102 @@ test('orders of a customer, the badge and the due list through to delivery', asy
   const date = page.getByText('Fri 15 Jan');
   await expect(date).toHaveCSS('color', 'rgb(183, 28, 28)');
   await page.screenshot({ path: 'test-results/orders-due.png' });
+});
+
+test("deleting a customer's record keeps the orders, which then say so", async ({ page }) => {
+  await skipSplash(page);
+  await openCustomer(page, 'Sana', '0321 7654321');
+  await page.getByRole('button', { name: 'Orders' }).click();
+  await newOrder(page, { garment: 'Frock', due: '2026-12-22', price: '2000' });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await card(page, 'Sana').getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('dialog', { name: 'Detete?' }).getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByRole('status')).toHaveText('Content Deleted!');
+  await expect(card(page, 'Sana')).toHaveCount(0);
+  await page.goBack();
+  await expect(ordersDue(page)).toHaveAccessibleDescription('1 due');
+  await ordersDue(page).click();
+  await page.getByRole('button', { name: /Sana Frock × 1/ }).click();
+  await expect(page.getByRole('heading', { name: 'Order' })).toBeVisible();
+  await expect(page.getByText("Customer's record deleted")).toBeVisible();
+  await expect(page.getByText('Sana', { exact: true })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Call' })).toHaveAttribute('href', 'tel:03217654321');
+});
+
+test('back up → clear the site data → restore: every order is back with its customer, also after records were renumbered', async ({
+  page,
+}) => {
+  await skipSplash(page);
+  await openCustomer(page, 'Bilal', '0300-1234567');
+  await page.getByRole('button', { name: 'Orders' }).click();
+  await newOrder(page, { garment: 'Kurta', due: '2026-12-21', price: '1500' });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.goBack();
+  await addRecord(page, 'Female', { Name: 'Sana', 'Number:': '0321 7654321' }, 'home');
+  await card(page, 'Sana').getByText('Sana', { exact: true }).click();
+  await page.getByRole('button', { name: 'Orders' }).click();
+  await newOrder(page, { garment: 'Frock', due: '2027-01-10', price: '2500', paid: '500' });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.goBack();
+  await openBackup(page);
+  const [zip] = await downloadsOf(page, 'Back up now', 1);
+  const backup = await bytesOf(zip as Download);
+
+  const expectOrdersBack = async () => {
+    await expect(ordersDue(page)).toHaveAccessibleDescription('1 due');
+    await ordersDue(page).click();
+    await expect
+      .poll(() => dueRows(page))
+      .toEqual([
+        'This week',
+        'Bilal Kurta × 1 Mon 21 Dec Received Balance 1500 Cutting',
+        'Later',
+        'Sana Frock × 1 Sun 10 Jan 2027 Received Balance 2000 Cutting',
+      ]);
+    for (const [name, garment] of [
+      ['Bilal', 'Kurta'],
+      ['Sana', 'Frock'],
+    ] as const) {
+      await page.getByRole('button', { name: new RegExp(`^${name} ${garment}`) }).click();
+      await expect(page.getByRole('heading', { name: 'Order' })).toBeVisible();
+      await expect(page.getByText(name, { exact: true })).toBeVisible();
+      await expect(page.getByText("Customer's record deleted")).toHaveCount(0);
+      await page.getByRole('button', { name: 'Back' }).click();
+    }
+    await page.getByRole('button', { name: 'Back' }).click();
+  };
+
+  // Replace all records into an emptied site.
+  await clearSiteData(page);
+  await skipSplash(page);
+  await openBackup(page);
+  await chooseFile(page, 'backup.zip', backup);
+  await expect(preview(page)).toContainText('Orders: 2 orders, 0 already on this phone');
+  await preview(page).getByRole('button', { name: 'Replace all records' }).click();
+  await expect(result(page)).toHaveText('Restored: 2 added, 0 already here; 2 orders restored');
+  await page.goBack();
+  await expectOrdersBack();
+
+  // Add missing records into an emptied site that has a record of its own first: the restored records
+  // get other identifiers, and their orders follow them.
+  await clearSiteData(page);
+  await skipSplash(page);
+  await addRecord(page, 'Male', { Name: 'Zain', 'Number:': '0333' }, 'home');
+  await page.goBack();
+  await addRecord(page, 'Female', { Name: 'Hina', 'Number:': '0334' }, 'home');
+  await page.goBack();
+  await openBackup(page);
+  await chooseFile(page, 'backup.zip', backup);
+  await preview(page).getByRole('button', { name: 'Add missing records' }).click();
+  await expect(result(page)).toHaveText('Restored: 2 added, 0 already here; 2 orders added');
+  await page.goBack();
+  await expectOrdersBack();
+  await openSavedList(page);
+  await card(page, 'Bilal').getByText('Bilal', { exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Orders' })).toHaveAccessibleDescription('1 open');
+  await page.getByRole('button', { name: 'Orders' }).click();
+  await expect(page.getByRole('list', { name: 'Orders' }).getByRole('listitem')).toHaveText([/Kurta × 1/]);
 });

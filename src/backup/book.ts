@@ -6,7 +6,17 @@ import { datedName } from './format';
 import { recordsImported } from './import_events';
 import { type ImportedRecord, importedRecords, wantedTable, withoutId } from './import_rows';
 import type { BackupSource, MadeBackup } from './make_backup';
+import {
+  addMissingOrders,
+  ORDERS_TABLE,
+  type OrdersOffer,
+  ordersOffer,
+  ordersSource,
+  replaceOrders,
+  wantedOrders,
+} from './orders_backup';
 import { MAX_FILE_BYTES, RefusedFile, TOO_LARGE } from './refusal';
+import type { FoundTable } from './untrusted_db';
 
 /** A backup of the whole book as a file, and its manifest. */
 export async function makeBackup(now = new Date()): Promise<MadeBackup & { file: File }> {
@@ -17,6 +27,7 @@ export async function makeBackup(now = new Date()): Promise<MadeBackup & { file:
     const { path } = await store.database;
     sources.push({ path, name: store.fileName, kind: kind.name, table: kind.record.schema.table });
   }
+  sources.push(await ordersSource());
   const made = await sqliteEngine().call('backup', sources, now.toISOString());
   const file = new File([made.bytes as Uint8Array<ArrayBuffer>], datedName('stitchly-backup', 'zip', now), {
     type: 'application/zip',
@@ -40,6 +51,8 @@ export interface ImportPreview {
   /** When the backup was made, for a backup. */
   readonly createdAt?: string;
   readonly offers: readonly KindOffer[];
+  /** The file's orders, when it holds the orders' table (backups from before orders do not). */
+  readonly orders?: OrdersOffer;
   /** The file's newest record of any kind. */
   readonly newest?: { readonly title: string; readonly time: string; readonly kind: Kind };
 }
@@ -50,23 +63,23 @@ const keyOf = (time: string, title: string) => `${time}\u0000${title}`;
 export async function previewImport(file: File): Promise<ImportPreview> {
   if (file.size > MAX_FILE_BYTES) throw new RefusedFile(TOO_LARGE);
   const bytes = new Uint8Array(await file.arrayBuffer());
-  const wanted = kinds.map((kind) => wantedTable(kind, kind.store().fileName));
-  const inspection = await sqliteEngine().call('inspect', bytes, wanted);
+  const wanted = [...kinds.map((kind) => wantedTable(kind, kind.store().fileName)), await wantedOrders()];
+  const engine = sqliteEngine();
+  const inspection = await engine.call('inspect', bytes, wanted);
   const offers: KindOffer[] = [];
-  for (const found of inspection.tables) {
-    const kind = kinds.find((candidate) => candidate.record.schema.table === found.table);
-    if (!kind) continue;
-    const records = importedRecords(kind, found);
-    const here = new Set(
-      (await kind.store().readAllNotes()).map((note) => {
-        const row = note.toJson();
-        return keyOf(String(row[kind.record.schema.time.column]), titleOf(kind, note));
-      }),
-    );
-    const missing = records
-      .filter((record) => !here.has(keyOf(record.time, record.title)))
-      .sort((a, b) => (a.time < b.time ? -1 : a.time > b.time ? 1 : 0));
-    offers.push({ kind, records, already: records.length - missing.length, missing });
+  let orders: OrdersOffer | undefined;
+  try {
+    for (const [index, found] of inspection.tables.entries()) {
+      const page = (start: number) => engine.call('inspectedRows', inspection.token, index, start, PAGE_ROWS);
+      if (found.table === ORDERS_TABLE) {
+        orders = await ordersOffer({ ...found, rows: await allRows(found.count, page) });
+        continue;
+      }
+      const kind = kinds.find((candidate) => candidate.record.schema.table === found.table);
+      if (kind) offers.push(await offerOf(kind, found, page));
+    }
+  } finally {
+    await engine.call('inspectDone', inspection.token).catch(() => undefined);
   }
   let newest: ImportPreview['newest'];
   for (const { kind, records } of offers) {
@@ -74,31 +87,77 @@ export async function previewImport(file: File): Promise<ImportPreview> {
       if (!newest || time > newest.time) newest = { title, time, kind };
     }
   }
-  return { fileName: file.name, source: inspection.source, createdAt: inspection.createdAt, offers, newest };
+  return {
+    fileName: file.name,
+    source: inspection.source,
+    createdAt: inspection.createdAt,
+    offers,
+    orders,
+    newest,
+  };
 }
 
-const titleOf = (kind: Kind, note: AnyRecord) =>
-  String((note as unknown as Record<string, unknown>)[kind.fields.title] ?? '');
+/** Rows of a chosen file are taken a page at a time, each page checked before the next comes. */
+const PAGE_ROWS = 2000;
+
+/** Every row of a found table, fetched a page at a time. */
+async function allRows(
+  count: number,
+  page: (start: number) => Promise<FoundTable['rows']>,
+): Promise<FoundTable['rows']> {
+  const rows: FoundTable['rows'][number][] = [];
+  for (let start = 0; start < count; start += PAGE_ROWS) rows.push(...(await page(start)));
+  return rows;
+}
+
+/** What one found table offers against the kind's records on the phone. */
+async function offerOf(
+  kind: Kind,
+  found: Omit<FoundTable, 'rows'> & { readonly count: number },
+  page: (start: number) => Promise<FoundTable['rows']>,
+): Promise<KindOffer> {
+  const records: ImportedRecord[] = [];
+  for (let start = 0; start < found.count; start += PAGE_ROWS) {
+    records.push(...importedRecords(kind, { ...found, rows: await page(start) }));
+  }
+  const { time, texts } = kind.record.schema;
+  const titleColumn = texts.find(([field]) => field === kind.fields.title)?.[1] as string;
+  const here = new Set(
+    (await kind.store().readColumns([time.column, titleColumn])).map(([t, title]) =>
+      keyOf(LocalDateTime.parse(String(t)).toString(), String(title)),
+    ),
+  );
+  const missing = records
+    .filter((record) => !here.has(keyOf(record.time, record.title)))
+    .sort((a, b) => (a.time < b.time ? -1 : a.time > b.time ? 1 : 0));
+  return { kind, records, already: records.length - missing.length, missing };
+}
 
 export interface ImportResult {
   readonly added: number;
   readonly already: number;
+  /** Orders added (or, for a replace, taken from the file), when the file holds orders. */
+  readonly orders?: number;
 }
 
-/** Adds the file's records that the phone lacks, with new identifiers; one transaction per kind. */
+/**
+ * Adds the file's records that the phone lacks, with new identifiers; one transaction per kind. Then
+ * the orders the phone lacks, in one transaction, each attached to its customer's record as restored.
+ */
 export async function addMissing(preview: ImportPreview): Promise<ImportResult> {
   let added = 0;
   let already = 0;
   try {
     for (const { kind, missing, already: here } of preview.offers) {
-      await kind.store().createAll(missing.map(({ record }) => withoutId(kind, record)) as never);
+      await kind.store().addAll(missing.map(({ record }) => withoutId(kind, record)));
       added += missing.length;
       already += here;
     }
   } finally {
     if (added) recordsImported();
   }
-  return { added, already };
+  const orders = preview.orders ? await addMissingOrders(preview.orders) : undefined;
+  return { added, already, orders };
 }
 
 /** Where the copy of the book taken before a replace is kept. */
@@ -111,7 +170,8 @@ export const NO_SAFETY_COPY = 'The copy of your records could not be kept, so no
 /**
  * Keeps a copy of the whole book, then replaces the records of each kind the file holds with the
  * file's, identifiers and times kept; one transaction per kind. A kind the file does not hold is left
- * as it is. Identifiers the file gives twice, or beyond 2^53, are given new ones.
+ * as it is. Identifiers the file gives twice, or beyond 2^53, are given new ones. The orders, when the
+ * file holds them, are replaced last, in one transaction, attached to the records as restored.
  */
 export async function replaceAll(
   preview: ImportPreview,
@@ -141,7 +201,7 @@ export async function replaceAll(
           renumbered.push(withoutId(kind, record));
         }
       }
-      await kind.store().replaceAll([...kept, ...renumbered] as never);
+      await kind.store().addAll([...kept, ...renumbered], { replace: true });
       changed = true;
       added += missing.length;
       already += here;
@@ -149,7 +209,8 @@ export async function replaceAll(
   } finally {
     if (changed) recordsImported();
   }
-  return { added, already };
+  if (preview.orders) await replaceOrders(preview.orders);
+  return { added, already, orders: preview.orders?.orders.length };
 }
 
 /** "3 March 2024" for a time text. */

@@ -1,9 +1,9 @@
 /**
- * Spreadsheet text (RFC 4180): comma-separated cells, CRLF between rows, a cell quoted when it holds a
- * quote, comma or line break. UTF-8 with a byte-order mark, so spreadsheets read every script.
+ * Spreadsheet text (RFC 4180): comma-separated cells, CRLF after every row, a cell quoted when it
+ * holds a quote, comma or line break. UTF-8 with a byte-order mark, so spreadsheets read every script.
  */
 
-const BYTE_ORDER_MARK = '\uFEFF';
+export const BYTE_ORDER_MARK = '\uFEFF';
 /** Starts a spreadsheet reads as a formula (or as a hidden control) in a cell. */
 const FORMULA_START = /^[=+\-@\t\r]/;
 const NEEDS_QUOTES = /[",\r\n]/;
@@ -14,7 +14,9 @@ export function csvCell(text: string): string {
   return NEEDS_QUOTES.test(guarded) ? `"${guarded.replaceAll('"', '""')}"` : guarded;
 }
 
+/** One row with its line end. */
+export const csvLine = (cells: readonly string[]): string => `${cells.map(csvCell).join(',')}\r\n`;
+
 export function csvText(header: readonly string[], rows: readonly (readonly string[])[]): string {
-  const lines = [header, ...rows].map((cells) => cells.map(csvCell).join(','));
-  return `${BYTE_ORDER_MARK}${lines.join('\r\n')}\r\n`;
+  return `${BYTE_ORDER_MARK}${[header, ...rows].map(csvLine).join('')}`;
 }

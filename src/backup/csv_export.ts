@@ -1,8 +1,14 @@
+import { ordersDatabase } from '../db';
 import type { AnyRecord, Kind } from '../kind/kind';
 import { kinds } from '../kind/kinds';
+import { ordersCsvHeader, ordersCsvRows } from '../orders/orders_csv';
 import { sortByName } from '../page/common/note_search';
-import { csvText } from './csv';
+import { BYTE_ORDER_MARK, csvLine, csvText } from './csv';
 import { datedName } from './format';
+
+/** Records are read and written a slice at a time, with other tasks between, so the screen stays live. */
+const ROWS_PER_TASK = 2000;
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The header row: the form's English labels in form order, then when the record was saved. */
 export function csvHeader(kind: Kind): string[] {
@@ -15,37 +21,53 @@ export function csvHeader(kind: Kind): string[] {
   ];
 }
 
-/** One row per record, in the saved list's order (by name), cells in the header's order. */
-export function csvRows(kind: Kind, records: readonly AnyRecord[]): string[][] {
-  const fields = [
-    kind.fields.title,
-    kind.fields.number,
-    ...kind.form.rows.map((row) => row.field),
-    kind.fields.description,
+/** A record's cells in the header's order. */
+function cellsOf(kind: Kind, record: AnyRecord): string[] {
+  const text = (field: string) => String((record as unknown as Record<string, unknown>)[field] ?? '');
+  return [
+    text(kind.fields.title),
+    text(kind.fields.number),
+    ...kind.form.rows.map((row) => text(row.field)),
+    text(kind.fields.description),
+    String(record.toJson()[kind.record.schema.time.column]),
   ];
-  const timeColumn = kind.record.schema.time.column;
-  const text = (record: AnyRecord, field: string) =>
-    String((record as unknown as Record<string, unknown>)[field] ?? '');
-  return sortByName(records, (record) => text(record, kind.fields.title)).map((record) => [
-    ...fields.map((field) => text(record, field)),
-    String(record.toJson()[timeColumn]),
-  ]);
 }
 
-/** A spreadsheet file per kind, e.g. `stitchly-male-2026-12-20.csv`. */
+const byName = (kind: Kind, records: readonly AnyRecord[]) =>
+  sortByName(records, (record) =>
+    String((record as unknown as Record<string, unknown>)[kind.fields.title] ?? ''),
+  );
+
+/** One row per record, in the saved list's order (by name), cells in the header's order. */
+export function csvRows(kind: Kind, records: readonly AnyRecord[]): string[][] {
+  return byName(kind, records).map((record) => cellsOf(kind, record));
+}
+
+const csvFile = (stem: string, text: string | string[], now: Date) =>
+  new File(typeof text === 'string' ? [text] : text, datedName(`stitchly-${stem}`, 'csv', now), {
+    type: 'text/csv',
+  });
+
+/** A spreadsheet file per kind, e.g. `stitchly-male-2026-12-20.csv`, and one of the orders. */
 export async function makeCsvFiles(now = new Date()): Promise<File[]> {
   const files: File[] = [];
   for (const kind of kinds) {
-    const records = await kind.store().readAllNotes();
-    files.push(
-      new File(
-        [csvText(csvHeader(kind), csvRows(kind, records))],
-        datedName(`stitchly-${kind.name}`, 'csv', now),
-        {
-          type: 'text/csv',
-        },
-      ),
-    );
+    const records: AnyRecord[] = [];
+    for await (const page of kind.store().readAllInPages(ROWS_PER_TASK)) records.push(...page);
+    const sorted = byName(kind, records);
+    const parts = [`${BYTE_ORDER_MARK}${csvLine(csvHeader(kind))}`];
+    for (let start = 0; start < sorted.length; start += ROWS_PER_TASK) {
+      await nextTask();
+      parts.push(
+        sorted
+          .slice(start, start + ROWS_PER_TASK)
+          .map((record) => csvLine(cellsOf(kind, record)))
+          .join(''),
+      );
+    }
+    files.push(csvFile(kind.name, parts, now));
   }
+  const orders = await (await ordersDatabase()).readAllNotes();
+  files.push(csvFile('orders', csvText(ordersCsvHeader, ordersCsvRows(orders)), now));
   return files;
 }

@@ -1,6 +1,7 @@
 /** The backup file: a zip of the stores' database files and `backup.json`, which describes them. */
 
-export const BACKUP_FORMAT = 1;
+/** 2 added `orders.db`; a backup of format 1 (without it) restores as before. */
+export const BACKUP_FORMAT = 2;
 export const BACKUP_APP = 'Stitchly App';
 export const MANIFEST_NAME = 'backup.json';
 

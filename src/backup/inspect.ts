@@ -68,3 +68,20 @@ async function inspectBackup(
   if (!tables.length) throw new RefusedFile(NOT_OURS);
   return { source: 'backup', createdAt: manifest.createdAt, tables };
 }
+
+/** An inspection as the main thread first gets it: the tables' row counts; the rows stay in the worker. */
+export interface StagedInspection {
+  readonly token: number;
+  readonly source: Inspection['source'];
+  readonly createdAt?: string;
+  readonly tables: readonly (Omit<FoundTable, 'rows'> & { readonly count: number })[];
+}
+
+export function stage(token: number, { source, createdAt, tables }: Inspection): StagedInspection {
+  return {
+    token,
+    source,
+    createdAt,
+    tables: tables.map(({ rows, ...table }) => ({ ...table, count: rows.length })),
+  };
+}

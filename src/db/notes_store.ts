@@ -45,6 +45,10 @@ const VERSION_CHECK: readonly Statement[] = [
 
 const quote = (name: string) => `"${name.replaceAll('"', '""')}"`;
 
+/** Bulk work is cut into slices of this many rows, with other tasks between, so the screen stays live. */
+const ROWS_PER_TASK = 2000;
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * A store of one record kind in its own SQLite file. It holds one database handle, made by the first
  * operation and forgotten by `close`; the next operation opens the file again. Statements always bind
@@ -226,19 +230,60 @@ export class NotesStore<R extends StoredRecord> {
   }
 
   /**
-   * In one transaction, deletes every row and inserts the records, each with its own identifier (one
-   * without gets the next); AUTOINCREMENT still never hands out an identifier used before.
+   * Stores many records in one transaction (an import): all of them, or none. With `replace`, every row
+   * goes first. Each record keeps its identifier; one without gets the next, and AUTOINCREMENT never
+   * hands out an identifier used before. Their rows are made a slice at a time, between other tasks.
    */
-  replaceAll(records: readonly R[]): Promise<void> {
+  async addAll(records: readonly R[], { replace = false } = {}): Promise<number> {
+    const rows: SqlValue[][] = [];
+    for (let start = 0; start < records.length; start += ROWS_PER_TASK) {
+      if (start) await nextTask();
+      for (const record of records.slice(start, start + ROWS_PER_TASK))
+        rows.push(this.#rowValues(record.toJson()));
+    }
     return this.#write(async (db) => {
-      await db.batch([
-        { sql: this.#sql.deleteAll },
-        ...records.map((r) => ({ sql: this.#sql.insert, binds: this.#rowValues(r.toJson()) })),
-      ]);
-      noteCounted(this.fileName, records.length);
-      if (records.length) noteSaved();
-      recordsChanged();
+      const first = replace ? [{ sql: this.#sql.deleteAll }] : [];
+      const added = await db.insertMany(first, this.#sql.insert, rows);
+      if (replace) noteCounted(this.fileName, added);
+      else noteAdded(this.fileName, added);
+      if (added) noteSaved();
+      if (added || replace) recordsChanged();
+      return added;
     });
+  }
+
+  /** Replaces every row with the records, in one transaction (see `addAll`). */
+  async replaceAll(records: readonly R[]): Promise<void> {
+    await this.addAll(records, { replace: true });
+  }
+
+  /** The given columns of every row, oldest first; only the table's own columns can be asked for. */
+  readColumns(columns: readonly string[]): Promise<SqlValue[][]> {
+    for (const column of columns) {
+      if (!this.#schema.columns.includes(column)) throw new RangeError(`The table has no column ${column}.`);
+    }
+    const { table, time } = this.#schema;
+    const sql = `SELECT ${columns.map(quote).join(', ')} FROM ${quote(table)} ORDER BY ${quote(time.column)} ASC`;
+    return this.#gated(async (db) => (await db.exec(sql)).rows as SqlValue[][]);
+  }
+
+  /**
+   * All records, oldest first, as `readAllNotes` gives them, in pages of `size` read one after another
+   * (keyed on time and identifier), so no single reply or task holds them all.
+   */
+  async *readAllInPages(size: number): AsyncGenerator<R[]> {
+    const { table, time, id } = this.#schema;
+    const sql = `SELECT * FROM ${quote(table)} WHERE (${quote(time.column)}, ${quote(id.column)}) > (?, ?) ORDER BY ${quote(time.column)} ASC, ${quote(id.column)} ASC LIMIT ?`;
+    let after: SqlValue[] = ['', Number.MIN_SAFE_INTEGER];
+    for (;;) {
+      const { columns, rows } = await this.#gated((db) => db.exec(sql, [...after, size]));
+      if (!rows.length) return;
+      yield rows.map(this.description.record.rowReader(columns));
+      const last = rows[rows.length - 1] as readonly SqlValue[];
+      after = [last[columns.indexOf(time.column)] as SqlValue, last[columns.indexOf(id.column)] as SqlValue];
+      if (rows.length < size) return;
+      await nextTask();
+    }
   }
 
   /** How many records the table holds. */

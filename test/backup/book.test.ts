@@ -77,9 +77,9 @@ describe('backup and restore', () => {
     const { file, manifest } = await makeBackup(new Date(2026, 11, 20, 9, 30));
     expect(file.name).toBe('stitchly-backup-2026-12-20.zip');
     const entries = unzipSync(new Uint8Array(await file.arrayBuffer()));
-    expect(Object.keys(entries).sort()).toEqual(['backup.json', 'notes.db', 'notesfemale.db']);
+    expect(Object.keys(entries).sort()).toEqual(['backup.json', 'notes.db', 'notesfemale.db', 'orders.db']);
     const json = JSON.parse(new TextDecoder().decode(entries['backup.json']));
-    expect(json).toMatchObject({ format: 1, app: 'Stitchly App', counts: { male: 2, female: 2 } });
+    expect(json).toMatchObject({ format: 2, app: 'Stitchly App', counts: { male: 2, female: 2, orders: 0 } });
     expect(json).toEqual(JSON.parse(JSON.stringify(manifest)));
     for (const name of ['notes.db', 'notesfemale.db']) {
       const listed = json.files.find((entry: { name: string }) => entry.name === name);
@@ -113,7 +113,7 @@ describe('backup and restore', () => {
     ]);
     expect(preview.newest).toMatchObject({ title: 'Hina', time: '2024-03-05T14:05:09.000001' });
     const { copies, kept } = keptCopies();
-    expect(await replaceAll(preview, copies)).toEqual({ added: 4, already: 0 });
+    expect(await replaceAll(preview, copies)).toEqual({ added: 4, already: 0, orders: 0 });
     expect(kept).toHaveLength(1);
     expect(await book()).toEqual(before);
     // New identifiers still grow past every restored one.
@@ -132,7 +132,7 @@ describe('backup and restore', () => {
     await NotesDatabaseFemale.instance.create(female('Chand', at(3)));
     const preview = await previewImport(file);
     expect(preview.offers.map(({ already }) => already)).toEqual([1, 0]);
-    expect(await addMissing(preview)).toEqual({ added: 3, already: 1 });
+    expect(await addMissing(preview)).toEqual({ added: 3, already: 1, orders: 0 });
     const males = await NotesDatabase.instance.readAllNotes();
     expect(males.map((note) => [note.title, note.time.toString(), note.chest])).toEqual([
       ['Ali', '2024-03-01T14:05:09.000', 'chest of Ali'],

@@ -101,6 +101,15 @@ export class SqliteDatabase {
     return this.engine.call('batch', this.path, statements);
   }
 
+  /** In one transaction: `first`, then `sql` once per row; yields the rows inserted. */
+  insertMany(
+    first: readonly Statement[],
+    sql: string,
+    rows: readonly (readonly SqlValue[])[],
+  ): Promise<number> {
+    return this.engine.call('insertMany', this.path, first, sql, rows);
+  }
+
   /** Marks the handle closed at once; the file's close runs after the statements issued before it. */
   close(): Promise<null> {
     this.#closed = true;

@@ -1,5 +1,5 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { inspectFile } from '../../backup/inspect';
+import { type Inspection, inspectFile, stage } from '../../backup/inspect';
 import { type BackupSource, buildBackup, type Snapshot } from '../../backup/make_backup';
 import { describeError, SqliteError } from './errors';
 import { type DatabaseFiles, MemoryFiles } from './files';
@@ -21,6 +21,9 @@ export class SqliteExecutor {
   #scratch = 0;
   #scratchSize = 0;
   readonly #bigInts: boolean;
+  /** Files read from outside, by token, until their rows have been fetched. */
+  readonly #inspected = new Map<number, Inspection>();
+  #nextToken = 0;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -72,7 +75,26 @@ export class SqliteExecutor {
       }
       case 'inspect': {
         const [bytes, wanted] = request.args;
-        return inspectFile(this.sqlite3, bytes, wanted, (db, sql, binds = []) => this.#exec(db, sql, binds));
+        const query = (db: Database, sql: string, binds: readonly SqlValue[] = []) =>
+          this.#exec(db, sql, binds);
+        return inspectFile(this.sqlite3, bytes, wanted, query).then((inspection) => {
+          const token = ++this.#nextToken;
+          this.#inspected.set(token, inspection);
+          return stage(token, inspection);
+        });
+      }
+      case 'inspectedRows': {
+        const [token, table, start, count] = request.args;
+        const rows = this.#inspected.get(token)?.tables[table]?.rows;
+        if (!rows) return Promise.reject(new Error('The file read before is no longer at hand.'));
+        return Promise.resolve(rows.slice(start, start + count) as SqlValue[][]);
+      }
+      case 'inspectDone':
+        this.#inspected.delete(request.args[0]);
+        return Promise.resolve(null);
+      case 'insertMany': {
+        const [path, first, sql, rows] = request.args;
+        return this.#enqueue(path, () => this.#insertMany(this.#connection(path), first, sql, rows));
       }
     }
   }
@@ -291,6 +313,37 @@ export class SqliteExecutor {
       this.#scratch = wasm.alloc(this.#scratchSize) as number;
     }
     return this.#scratch;
+  }
+
+  #insertMany(
+    db: Database,
+    first: readonly Statement[],
+    sql: string,
+    rows: readonly (readonly SqlValue[])[],
+  ): number {
+    const { capi } = this.sqlite3;
+    db.exec('BEGIN IMMEDIATE');
+    let stmt: PreparedStatement | undefined;
+    try {
+      for (const statement of first) this.#exec(db, statement.sql, statement.binds ?? []);
+      stmt = db.prepare(sql);
+      let changed = 0;
+      for (const row of rows) {
+        stmt.reset(true);
+        this.#bind(db, stmt, row);
+        const rc = this.sqlite3.wasm.exports.sqlite3_step(stmt.pointer as number) as number;
+        if (rc !== capi.SQLITE_DONE && rc !== capi.SQLITE_ROW) db.checkRc(rc);
+        changed += 1;
+      }
+      stmt.finalize();
+      stmt = undefined;
+      db.exec('COMMIT');
+      return changed;
+    } catch (error) {
+      stmt?.finalize();
+      if (!capi.sqlite3_get_autocommit(db)) db.exec('ROLLBACK');
+      throw error;
+    }
   }
 
   #batch(db: Database, statements: readonly Statement[]): ExecResult[] {

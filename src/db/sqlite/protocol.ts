@@ -4,7 +4,7 @@
  * same id and either the reply or an error.
  */
 
-import type { Inspection } from '../../backup/inspect';
+import type { StagedInspection } from '../../backup/inspect';
 import type { BackupSource, MadeBackup } from '../../backup/make_backup';
 import type { WantedTable } from '../../backup/untrusted_db';
 
@@ -85,8 +85,26 @@ export interface SqliteCalls {
    * the rows of its table and packs the copies into one backup zip, made at `createdAt` (ISO-8601).
    */
   backup: { args: [sources: readonly BackupSource[], createdAt: string]; reply: MadeBackup };
-  /** Reads a file from outside as its own in-memory copy, attached to no store; refuses what it cannot take. */
-  inspect: { args: [bytes: Uint8Array, wanted: readonly WantedTable[]]; reply: Inspection };
+  /**
+   * Reads a file from outside as its own in-memory copy, attached to no store; refuses what it cannot
+   * take. The rows stay in the worker under the reply's token, to be fetched in pages.
+   */
+  inspect: { args: [bytes: Uint8Array, wanted: readonly WantedTable[]]; reply: StagedInspection };
+  /** Rows `start` to `start + count` of a table of an inspected file. */
+  inspectedRows: {
+    args: [token: number, table: number, start: number, count: number];
+    reply: (readonly SqlValue[])[];
+  };
+  /** Lets go of an inspected file's rows. */
+  inspectDone: { args: [token: number]; reply: null };
+  /**
+   * In one transaction: runs `first`, then `sql` once per row with that row bound; all of it commits, or
+   * none. Yields the number of rows the inserts changed.
+   */
+  insertMany: {
+    args: [path: string, first: readonly Statement[], sql: string, rows: readonly (readonly SqlValue[])[]];
+    reply: number;
+  };
   /** Stores a prepared database file under a name that is not in use yet (for tests and seeding). */
   importFile: { args: [path: string, bytes: Uint8Array]; reply: null };
   /**

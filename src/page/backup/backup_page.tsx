@@ -144,7 +144,13 @@ export function BackupPage() {
           refreshSafetyCopy();
         }
       }
-      return { text: `Restored: ${result.added} added, ${result.already} already here`, error: false };
+      const orders = !result.orders
+        ? ''
+        : `; ${ordersText(result.orders)} ${choice === 'add' ? 'added' : 'restored'}`;
+      return {
+        text: `Restored: ${result.added} added, ${result.already} already here${orders}`,
+        error: false,
+      };
     });
   };
 
@@ -178,9 +184,13 @@ export function BackupPage() {
       <div className="backup__content" aria-busy={busy !== null}>
         <div className="backup__status">
           {busy && showProgress && <CircularProgress label={busy} color="#fff" />}
-          <p role={message?.error ? 'alert' : 'status'} className="backup__message">
-            {message?.text}
-          </p>
+          {/* Live regions stay in place; each message is an element of its own. */}
+          <div role="status" className="backup__message">
+            {message && !message.error && <p key={message.text}>{message.text}</p>}
+          </div>
+          <div role="alert" className="backup__message">
+            {message?.error && <p key={message.text}>{message.text}</p>}
+          </div>
         </div>
         <section className="backup__section" aria-labelledby="backup-now">
           <h2 id="backup-now" className="backup__heading">
@@ -240,3 +250,5 @@ export function BackupPage() {
     </ScreenFrame>
   );
 }
+
+const ordersText = (n: number) => `${n} ${n === 1 ? 'order' : 'orders'}`;

@@ -11,6 +11,7 @@ const choices: readonly { label: string; choice?: ImportChoice; style: string }[
 ];
 
 const records = (n: number) => `${n} ${n === 1 ? 'record' : 'records'}`;
+const orders = (n: number) => `${n} ${n === 1 ? 'order' : 'orders'}`;
 
 /** What a chosen file holds, before anything changes: add what is missing, replace everything, or cancel. */
 export function ImportPreviewDialog({ preview }: { preview: ImportPreview }) {
@@ -28,6 +29,11 @@ export function ImportPreviewDialog({ preview }: { preview: ImportPreview }) {
               {kind.label}: {records(found.length)}, {already} already on this phone
             </li>
           ))}
+          {preview.orders && (
+            <li>
+              Orders: {orders(preview.orders.orders.length)}, {preview.orders.already} already on this phone
+            </li>
+          )}
         </ul>
         {newest ? (
           <p>

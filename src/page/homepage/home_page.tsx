@@ -36,8 +36,12 @@ export function HomeClass() {
       title="Create New List"
       centerTitle
       className="home"
-      leading={<OrdersDueButton />}
-      actions={<BackupEntry onOpen={() => open(screens.backupPage())} />}
+      actions={
+        <>
+          <OrdersDueButton />
+          <BackupEntry onOpen={() => open(screens.backupPage())} />
+        </>
+      }
       bottomBar={<Bannerads />}
     >
       <div className="home__gap home__gap--top" />

@@ -151,7 +151,7 @@ export function OrderPage({ customer, order }: { customer?: OrderCustomer; order
         {order && <CustomerPanel order={order} found={found.loaded} />}
         {!order && customer && (
           <p className="order-form__customer">
-            {customer.name}
+            <span>{customer.name}</span>
             <span className="order-form__number">{customer.number}</span>
           </p>
         )}
@@ -272,7 +272,7 @@ function CustomerPanel({ order, found: loaded }: { order: Order; found: Loaded<O
   const found = loaded.state === 'ready' ? loaded.value : null;
   return (
     <p className="order-form__customer">
-      {found?.name ?? order.customer}
+      <span>{found?.name ?? order.customer}</span>
       <span className="order-form__number">{found?.number ?? order.number}</span>
       {loaded.state === 'ready' && !found && (
         <span className="order-form__gone">Customer's record deleted</span>

@@ -134,3 +134,76 @@ for (const { damageKind, changes, restored } of [
     }
   });
 }
+
+test('a store file emptied in the pool: the user is told and the automatic copy brings every record back', async ({
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const base = baseURL ?? '';
+  const profile = await mkdtemp(join(tmpdir(), 'stitchly-damage-'));
+  try {
+    let context = await launch(profile);
+    let page = context.pages()[0] ?? (await context.newPage());
+    await page.clock.install();
+    await setAdMode(page, 'off');
+    await page.goto(base);
+    await expect(homeScreen(page)).toBeVisible({ timeout: 10_000 });
+    await addRecord(page, 'Male', male[0] ?? {}, 'home');
+    for (const texts of male.slice(1)) await addRecord(page, 'Male', texts);
+    // The copy after the changes waits five minutes after the one made at the start.
+    await page.clock.fastForward('05:01');
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const root = await navigator.storage.getDirectory();
+          const names: string[] = [];
+          for await (const [name] of (await root.getDirectoryHandle(
+            'automatic-copies',
+          )) as unknown as AsyncIterable<[string]>)
+            names.push(name);
+          return names.filter((name) => name.endsWith('.zip')).length;
+        }),
+      )
+      .toBe(2);
+    await page.close();
+
+    // The file keeps its header but loses everything after it, as no damage this app can see beforehand.
+    const emptied = await context.newPage();
+    await emptied.goto(new URL('icons/icon-192.png', base).href);
+    await emptied.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await (await root.getDirectoryHandle('stitchly-records')).getDirectoryHandle('.opaque');
+      for await (const [, handle] of pool as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+        const header = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+        if (new TextDecoder().decode(header.subarray(0, header.indexOf(0))) !== '/databases/notes.db')
+          continue;
+        const writable = await handle.createWritable({ keepExistingData: true });
+        await writable.truncate(4096);
+        await writable.close();
+      }
+    });
+    await context.close();
+
+    context = await launch(profile);
+    page = await openApp(context, base);
+    const notice = dialog(page);
+    await expect(notice).toContainText('There were 3 male records when they were last saved', {
+      timeout: 10_000,
+    });
+    await expect(notice).toContainText('Now none are found.');
+    await notice.getByRole('button', { name: /^Restore the automatic copy from / }).click();
+    await expect(page.getByText(/^Restored the automatic copy from /)).toBeVisible();
+    await expect(notice).toHaveCount(0);
+    await openSavedList(page);
+    await expectCards(page, ['Amir', 'Bashir', 'Danish']);
+
+    // The "Backup and restore" screen offers the same copy.
+    await page.goBack();
+    await page.getByRole('button', { name: 'Backup and restore' }).click();
+    await expect(page.getByRole('button', { name: /^Restore the automatic copy from / })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('backup-screen.png') });
+    await context.close();
+  } finally {
+    await rm(profile, { recursive: true, force: true });
+  }
+});

@@ -5,6 +5,8 @@
  * after it is confirmed (a crash before the count is written only makes the count low). So a file
  * that opens with fewer records than `count - deleting` lost some that no write explains.
  */
+import { storageStatus } from './sqlite/storage_status';
+
 export interface FileFacts {
   readonly count: number;
   /** Deletes sent but not yet confirmed. */
@@ -29,6 +31,8 @@ function all(): Record<string, FileFacts> {
 }
 
 function change(fileName: string, next: (old: FileFacts) => FileFacts, at = new Date()): void {
+  // Records kept for this visit only say nothing of the lasting files a later visit opens.
+  if (storageStatus().state === 'memory') return;
   const book = all();
   const old = book[fileName] ?? { count: 0, deleting: 0, writtenAt: at.toISOString() };
   book[fileName] = next(old);

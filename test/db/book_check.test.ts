@@ -1,7 +1,14 @@
 // The start's look at the book: a store with fewer records than its confirmed writes left is a
 // problem, and so is a damaged pool file; writes wait for the look and stay held until the user decides.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bookProblems, checkBook, checkBookAtStart, keepAsItIs, WRITES_HELD } from '../../src/db/book_check';
+import {
+  bookProblems,
+  checkBook,
+  checkBookAtStart,
+  keepAsItIs,
+  settleBookProblems,
+  WRITES_HELD,
+} from '../../src/db/book_check';
 import {
   fileFacts,
   forgetLedger,
@@ -14,6 +21,7 @@ import {
   writeRefusal,
 } from '../../src/db/book_ledger';
 import type { KeptFile } from '../../src/db/sqlite/protocol';
+import { setStorageStatus } from '../../src/db/sqlite/storage_status';
 
 const store = (fileName: string, count: number | Error) => ({
   fileName,
@@ -47,6 +55,16 @@ describe('the ledger', () => {
     expect(JSON.parse(localStorage.getItem('stitchly-book-ledger') ?? '{}')['notes.db']).toMatchObject({
       count: 2,
     });
+  });
+
+  it('remembers nothing while the records last for this visit only', () => {
+    setStorageStatus({ state: 'memory', reason: 'No lasting storage.' });
+    try {
+      noteAdded('notes.db', 3);
+    } finally {
+      setStorageStatus({ state: 'starting' });
+    }
+    expect(fileFacts('notes.db')).toBeUndefined();
   });
 });
 
@@ -130,5 +148,28 @@ describe('writes at start', () => {
     expect(bookProblems()).toEqual([]);
     expect(writeRefusal('notes.db')).toBeUndefined();
     expect(fileFacts('notes.db')).toMatchObject({ count: 0 });
+  });
+});
+
+describe('settleBookProblems', () => {
+  it.each([
+    { outcome: 'a restore that works settles the problem', fails: false },
+    { outcome: 'a restore that fails holds the file again', fails: true },
+  ])('$outcome', async ({ fails }) => {
+    noteCounted('notes.db', 2);
+    await checkBookAtStart(async () => ({ stores: [store('notes.db', 0)], kept: [] }));
+    expect(writeRefusal('notes.db')).toBe(WRITES_HELD);
+    let writableDuring: string | undefined = 'not asked';
+    const restoring = settleBookProblems(['notes.db'], async () => {
+      writableDuring = writeRefusal('notes.db');
+      if (fails) throw new Error('the copy could not be read');
+      return 'restored';
+    });
+    if (fails) await expect(restoring).rejects.toThrow('the copy could not be read');
+    else await expect(restoring).resolves.toBe('restored');
+    expect(writableDuring).toBeUndefined();
+    expect(writeRefusal('notes.db')).toBe(fails ? WRITES_HELD : undefined);
+    expect(bookProblems().map((problem) => problem.fileName)).toEqual(fails ? ['notes.db'] : []);
+    if (fails) keepAsItIs(bookProblems()[0] as never);
   });
 });

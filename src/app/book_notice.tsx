@@ -11,6 +11,7 @@ import {
 import { ModalDialog } from '../ui/dialog';
 import { useSnackBar } from './snack_bar';
 import './book_notice.css';
+import { errorMessage } from './error_message';
 
 const labels: Record<string, string> = {
   'notes.db': 'male records',
@@ -89,7 +90,7 @@ export function BookNotice() {
       const count = await restoreKept(problem);
       snackBar.show(`Restored: ${count} ${label} are back.`);
     } catch (error) {
-      setMessage(`Could not restore: ${error instanceof Error ? error.message : String(error)}`);
+      setMessage(`Could not restore: ${errorMessage(error)}`);
     } finally {
       setBusy(false);
     }
@@ -106,7 +107,7 @@ export function BookNotice() {
       const result = await restoreAutomaticCopy(new AutomaticCopies(), new OpfsSafetyCopies());
       snackBar.show(`Restored the automatic copy from ${when(result.madeAt.toISOString())}.`);
     } catch (error) {
-      setMessage(`Could not restore: ${error instanceof Error ? error.message : String(error)}`);
+      setMessage(`Could not restore: ${errorMessage(error)}`);
     } finally {
       setBusy(false);
     }

@@ -1,3 +1,4 @@
+import { errorMessage } from '../app/error_message';
 import { bookProblems, onRecordsChanged, settleBookProblems } from '../db';
 import { type ImportResult, makeBackup, previewImport, replaceAll, type SafetyCopies } from './book';
 
@@ -92,9 +93,7 @@ export async function keepAutomaticCopies({
       last = (await copies.make(new Date(now()))).getTime();
     } catch (error) {
       // Another tab took the records, or the storage is full: the next change tries again.
-      console.warn(
-        `The automatic copy was not made: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      console.warn(`The automatic copy was not made: ${errorMessage(error)}`);
     }
   };
   onRecordsChanged(() => {

@@ -149,7 +149,10 @@ export async function addMissing(preview: ImportPreview): Promise<ImportResult> 
   let already = 0;
   try {
     for (const { kind, missing, already: here } of preview.offers) {
-      await kind.store().addAll(missing.map(({ record }) => withoutId(kind, record)));
+      await kind.store().addAll(
+        missing.map(({ record }) => record),
+        { newIds: true },
+      );
       added += missing.length;
       already += here;
     }

@@ -231,15 +231,20 @@ export class NotesStore<R extends StoredRecord> {
 
   /**
    * Stores many records in one transaction (an import): all of them, or none. With `replace`, every row
-   * goes first. Each record keeps its identifier; one without gets the next, and AUTOINCREMENT never
-   * hands out an identifier used before. Their rows are made a slice at a time, between other tasks.
+   * goes first. Each record keeps its identifier, unless `newIds`; one without gets the next, and
+   * AUTOINCREMENT never hands out an identifier used before. Their rows are made a slice at a time,
+   * between other tasks.
    */
-  async addAll(records: readonly R[], { replace = false } = {}): Promise<number> {
+  async addAll(records: readonly R[], { replace = false, newIds = false } = {}): Promise<number> {
     const rows: SqlValue[][] = [];
+    const idAt = this.#schema.rowOrder.indexOf(this.#schema.id.column);
     for (let start = 0; start < records.length; start += ROWS_PER_TASK) {
       if (start) await nextTask();
-      for (const record of records.slice(start, start + ROWS_PER_TASK))
-        rows.push(this.#rowValues(record.toJson()));
+      for (const record of records.slice(start, start + ROWS_PER_TASK)) {
+        const row = this.#rowValues(record.toJson());
+        if (newIds) row[idAt] = null;
+        rows.push(row);
+      }
     }
     return this.#write(async (db) => {
       const first = replace ? [{ sql: this.#sql.deleteAll }] : [];

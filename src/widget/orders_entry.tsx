@@ -7,8 +7,7 @@ import type { AnyRecord, Kind } from '../kind/kind';
 import { today } from '../model/calendar_date';
 import { customerOfRecord } from '../orders/customer';
 import { soonUntil } from '../orders/due';
-import { Icon } from '../ui/icon';
-import '../ui/icon_button.css';
+import { TopBarIconButton } from '../ui/icon_button';
 import './orders_entry.css';
 
 /**
@@ -52,23 +51,23 @@ export function OrdersButton<R extends AnyRecord>({ kind, note }: { kind: Kind<R
   );
   const open = useCountWhenShown(count);
   return (
-    <button
-      type="button"
-      className="top-bar-icon-button orders-entry-button tap-ripple"
-      aria-label="Orders"
-      aria-describedby={open === null ? undefined : descriptionId}
-      aria-disabled={customer ? undefined : true}
+    <TopBarIconButton
+      label="Orders"
+      icon={faClipboardList}
+      size={22}
+      className="orders-entry-button"
+      describedBy={open === null ? undefined : descriptionId}
+      unavailable={!customer}
       onClick={() => {
         if (customer) void navigator.push(screens.customerOrders(customer));
       }}
     >
-      <Icon icon={faClipboardList} size={22} color="#fff" />
       {open !== null && (
         <span id={descriptionId} className="visually-hidden">
           {open} open
         </span>
       )}
-    </button>
+    </TopBarIconButton>
   );
 }
 
@@ -81,14 +80,14 @@ export function OrdersDueButton() {
   const descriptionId = useId();
   const due = useCountWhenShown(countDueSoon);
   return (
-    <button
-      type="button"
-      className="top-bar-icon-button orders-entry-button tap-ripple"
-      aria-label="Orders due"
-      aria-describedby={due ? descriptionId : undefined}
+    <TopBarIconButton
+      label="Orders due"
+      icon={faCalendarCheck}
+      size={22}
+      className="orders-entry-button"
+      describedBy={due ? descriptionId : undefined}
       onClick={() => void navigator.push(screens.ordersDue())}
     >
-      <Icon icon={faCalendarCheck} size={22} color="#fff" />
       {due ? (
         <>
           <span className="orders-due-button__badge" aria-hidden="true">
@@ -99,6 +98,6 @@ export function OrdersDueButton() {
           </span>
         </>
       ) : null}
-    </button>
+    </TopBarIconButton>
   );
 }

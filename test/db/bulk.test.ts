@@ -49,6 +49,17 @@ describe.each(kinds)('bulk work on the $name store', (kind) => {
     ]);
   });
 
+  it('addAll with new identifiers numbers every record after the book’s own', async () => {
+    const store = kind.store();
+    await store.create(kind.make('Here', at(1), 7));
+    await store.addAll([kind.make('A', at(2), 3), kind.make('B', at(3), 7)], { newIds: true });
+    expect((await store.readAllNotes()).map((n) => [kind.id(n), kind.title(n)])).toEqual([
+      [7, 'Here'],
+      [8, 'A'],
+      [9, 'B'],
+    ]);
+  });
+
   it('addAll with replace leaves only the new records, and later identifiers still grow', async () => {
     const store = kind.store();
     await store.addAll([kind.make('Old', at(1), 90)]);

@@ -2,8 +2,7 @@ import { faFloppyDisk } from '@fortawesome/free-solid-svg-icons';
 import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { backupState, subscribeBackupState } from '../../backup/backup_state';
 import { kinds } from '../../kind/kinds';
-import { Icon } from '../../ui/icon';
-import '../../ui/icon_button.css';
+import { TopBarIconButton } from '../../ui/icon_button';
 import './backup_entry.css';
 
 /** The book is looked at a moment after the home screen shows, so the first picture does not wait for it. */
@@ -41,19 +40,19 @@ export function BackupEntry({ onOpen }: { onOpen: () => void }) {
 
   const due = state.changedSince || (state.lastBackupAt === null && hasRecords);
   return (
-    <button
-      type="button"
-      className="top-bar-icon-button backup-entry tap-ripple"
-      aria-label="Backup and restore"
-      aria-describedby={due ? dueId : undefined}
+    <TopBarIconButton
+      label="Backup and restore"
+      icon={faFloppyDisk}
+      size={28}
+      className="backup-entry"
+      describedBy={due ? dueId : undefined}
       onClick={onOpen}
     >
-      <Icon icon={faFloppyDisk} size={28} color="#fff" />
       {due && (
         <span id={dueId} className="backup-entry__badge">
           <span className="backup-entry__badge-text">Backup due</span>
         </span>
       )}
-    </button>
+    </TopBarIconButton>
   );
 }

@@ -5,6 +5,17 @@ import { recordsOf } from '../../src/kind/kind';
 import { maleKind } from '../../src/kind/male';
 import { LocalDateTime } from '../../src/model/local_time';
 import type { Note } from '../../src/model/note';
+import { Order } from '../../src/model/order';
+import { orderData } from '../orders/support';
+
+const customer = {
+  kind: 'male',
+  noteId: 3,
+  noteTime: '2024-01-01T00:00:00.000',
+  name: 'Ali',
+  number: '0300',
+} as const;
+const order = new Order(orderData(customer));
 
 const typeName = (element: unknown) => ((element as ReactElement).type as { name: string }).name;
 
@@ -20,6 +31,10 @@ describe('screen table', () => {
     ['female detail', () => screenTable.noteDetailPage('female', 3), 'NoteDetailPageFemale', false],
     ['male countdown', () => screenTable.timers('male'), 'Timers', false],
     ['female countdown', () => screenTable.timers('female'), 'TimersFemale', false],
+    ['customer orders', () => screenTable.customerOrders(customer), 'CustomerOrdersPage', false],
+    ['new order', () => screenTable.newOrderPage(customer), 'OrderPage', false],
+    ['order', () => screenTable.orderPage(order), 'OrderPage', false],
+    ['orders due', () => screenTable.ordersDue(), 'OrdersDuePage', false],
   ])('%s opens %s; a barrier: %s', (_case, entry, screen, barrier) => {
     const made = entry();
     expect(made.type).toBe('page');
@@ -36,5 +51,9 @@ describe('screen table', () => {
       (screenTable.noteDetailPage('female', 9).element as ReactElement<{ noteId: number }>).props.noteId,
     ).toBe(9);
     expect(() => screenTable.addEditNotePage('female', note)).toThrow(TypeError);
+    const props = (element: unknown) => (element as ReactElement<Record<string, unknown>>).props;
+    expect(props(screenTable.customerOrders(customer).element).customer).toBe(customer);
+    expect(props(screenTable.newOrderPage(customer).element)).toEqual({ customer });
+    expect(props(screenTable.orderPage(order).element)).toEqual({ order });
   });
 });

@@ -36,12 +36,9 @@ export function HomeClass() {
       title="Create New List"
       centerTitle
       className="home"
-      actions={
-        <>
-          <OrdersDueButton />
-          <BackupEntry onOpen={() => open(screens.backupPage())} />
-        </>
-      }
+      // Two icons at the trailing end would run into the centred title on a phone's width.
+      leading={<OrdersDueButton />}
+      actions={<BackupEntry onOpen={() => open(screens.backupPage())} />}
       bottomBar={<Bannerads />}
     >
       <div className="home__gap home__gap--top" />

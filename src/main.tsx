@@ -7,7 +7,6 @@ import { onFirstSave, STORE_FILES, startBookCheck, startSqlite, storageStatus } 
 import { loadHomeFaces } from './fonts/fonts';
 import { browserPlatform } from './platform/browser_platform';
 import { PlatformContext } from './platform/ports';
-import { afterNextFrame } from './ui/after_next_frame';
 import './app/register_sw';
 
 export { MyApp } from './app/my_app';
@@ -47,20 +46,6 @@ export function main(): void {
   );
 }
 
-/**
- * Runs `start` once the page's own first frame (the splash in index.html) has been painted, so that
- * frame waits for no script. A page that is not shown paints no frame; it starts all the same.
- */
-function afterFirstFrame(start: () => void): void {
-  let started = false;
-  const once = () => {
-    if (started) return;
-    started = true;
-    start();
-  };
-  afterNextFrame(once);
-  setTimeout(once, 250);
-}
-
-// Started by the page; a module that only imports `MyApp` (a test) has no #root and starts nothing.
-if (document.getElementById('root')) afterFirstFrame(main);
+// Started by the page (src/boot.ts, after its first frame); a module that only imports `MyApp` (a
+// test) has no #root and starts nothing.
+if (document.getElementById('root')) main();

@@ -10,8 +10,11 @@ import { deployServer } from './support/deploy_server';
 import { addRecord, expectCards, openSavedList } from './support/saved';
 
 /** Which build the tab runs: the next one's changed page code sets this global. */
-const runsNext = (tab: Page) =>
-  tab.evaluate(() => (globalThis as { stitchlyNextVersion?: string }).stitchlyNextVersion ?? null);
+const runsNext = async (tab: Page) => {
+  // The app's code runs after the page's first frame: wait until it has drawn a screen of its own.
+  await tab.locator('[data-entry]').first().waitFor({ state: 'attached' });
+  return tab.evaluate(() => (globalThis as { stitchlyNextVersion?: string }).stitchlyNextVersion ?? null);
+};
 
 /** The file name of the SQLite worker this tab started. */
 const workerFile = (tab: Page) =>

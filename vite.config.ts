@@ -26,7 +26,7 @@ export default defineConfig({
     splashFace(),
     // Only the splash title's face: the home screen's load behind the splash (src/app/behind_splash.ts).
     fontPreload(['splash-face.woff2']),
-    entryScriptPriority('src/main.tsx'),
+    entryScriptPriority(),
     cspMeta(),
     VitePWA({
       // We register the worker ourselves (src/app/register_sw.ts) and never prompt: a new version waits.

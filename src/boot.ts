@@ -1,6 +1,6 @@
 // The page's entry. The splash's first frame is the page's own markup and these style sheets; the
-// app's code (fetched beside them, see tools/vite_script_priority.ts) runs only once that frame has
-// been painted, so the frame waits for no script.
+// app's code is fetched and run only once that frame has been painted, so the frame waits for no
+// script and the code does not take the bandwidth the frame needs.
 import './app/app.css';
 import './fonts/fonts.css';
 import './page/splashscreen/splashscreen.css';

@@ -11,6 +11,7 @@ import {
 import { ModalDialog } from '../ui/dialog';
 import { useSnackBar } from './snack_bar';
 import './book_notice.css';
+import { dateTimeText } from '../ui/date_time';
 import { errorMessage } from './error_message';
 
 const labels: Record<string, string> = {
@@ -21,15 +22,6 @@ const labels: Record<string, string> = {
 
 const labelOf = (fileName: string | null) =>
   fileName ? (labels[fileName] ?? fileName) : 'records of a file that cannot be named';
-
-const when = (iso: string) =>
-  new Date(iso).toLocaleString('en-GB', {
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-  });
 
 const size = (bytes: number) =>
   bytes < 1024 * 1024
@@ -49,7 +41,7 @@ export function problemText(problem: BookProblem): string[] {
   const label = labelOf(problem.fileName);
   const lines: string[] = [];
   if (problem.expected !== null && problem.found !== null && problem.found < problem.expected) {
-    const last = problem.writtenAt ? ` when they were last saved, on ${when(problem.writtenAt)}` : '';
+    const last = problem.writtenAt ? ` when they were last saved, on ${dateTimeText(problem.writtenAt)}` : '';
     lines.push(
       `There were ${problem.expected} ${label}${last}. Now ${problem.found === 0 ? 'none are' : `only ${problem.found} are`} found.`,
     );
@@ -105,7 +97,7 @@ export function BookNotice() {
         import('../backup/safety_copies'),
       ]);
       const result = await restoreAutomaticCopy(new AutomaticCopies(), new OpfsSafetyCopies());
-      snackBar.show(`Restored the automatic copy from ${when(result.madeAt.toISOString())}.`);
+      snackBar.show(`Restored the automatic copy from ${dateTimeText(result.madeAt.toISOString())}.`);
     } catch (error) {
       setMessage(`Could not restore: ${errorMessage(error)}`);
     } finally {
@@ -147,7 +139,7 @@ export function BookNotice() {
             disabled={busy}
             onClick={() => void restoreAutomatic()}
           >
-            Restore the automatic copy from {when(automatic.toISOString())}
+            Restore the automatic copy from {dateTimeText(automatic.toISOString())}
           </button>
         )}
         <button

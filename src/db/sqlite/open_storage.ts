@@ -16,8 +16,11 @@ export interface StorageEnvironment {
 // Another worker's handles (a tab that just let go, a worker that just died) take a moment to close.
 const RETRY_DELAYS_MS = [50, 100, 200, 400, 800, 1600, 2000, 2000];
 
-/** Free slots the pool keeps beyond the files it holds. */
-const SPARE_POOL_SLOTS = 6;
+/**
+ * Free slots the pool keeps beyond the files it holds: room for a new file and its journal. Each slot is
+ * a file the pool opens at every start (~5 ms each on a loaded machine), so no more than needed.
+ */
+const SPARE_POOL_SLOTS = 2;
 
 export const NO_LASTING_STORAGE = 'This browser gives Stitchly App no lasting storage here.';
 

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 
 import { KEPT_DIRECTORY } from './kept_directory';
-import { HEADER_READ_SIZE, HEADER_SIZE, judgeHeader } from './pool_header';
+import { HEADER_READ_SIZE, HEADER_SIZE, type HeaderVerdict, judgeHeader } from './pool_header';
 import type { KeptFile } from './protocol';
 
 /** What was kept already, so a damage the pool leaves in place is not kept again at every start. */
@@ -13,8 +13,8 @@ const fileName = (path: string | null) => (path ? path.slice(path.lastIndexOf('/
 /**
  * Before the pool starts: reads every pool file's header as the pool will, and copies the data of each
  * file the pool would drop or could no longer find out of the pool (a new file, then a rename), so the
- * user can be offered it. Runs in the worker, while no other worker holds the pool's files; a file held
- * elsewhere fails this with the browser's error, as the pool's own start would.
+ * user can be offered it. Runs in the worker, before the pool takes its files; a damaged file held by
+ * another worker fails this with the browser's error, as the pool's own start would.
  */
 export async function keepDamagedPoolFiles(
   root: FileSystemDirectoryHandle,
@@ -23,22 +23,33 @@ export async function keepDamagedPoolFiles(
 ): Promise<KeptFile[]> {
   const opaque = await directoryIfThere(root, [poolDirectory, '.opaque']);
   if (!opaque) return [];
-  const kept: KeptFile[] = [];
-  let seen: Set<string> | undefined;
-  let keptDirectory: FileSystemDirectoryHandle | undefined;
+  const handles: [string, FileSystemFileHandle][] = [];
   for await (const [name, handle] of opaque as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-    if (handle.kind !== 'file') continue;
-    const access = await (handle as FileSystemFileHandle).createSyncAccessHandle();
+    if (handle.kind === 'file') handles.push([name, handle as FileSystemFileHandle]);
+  }
+  // The headers are read all at once, without taking the files: a sound pool costs a read of each header.
+  const judged = await Promise.all(
+    handles.map(async ([name, handle]) => {
+      const file = await handle.getFile();
+      const header = new Uint8Array(await file.slice(0, HEADER_READ_SIZE).arrayBuffer());
+      return { name, handle, damaged: isDamaged(judgeHeader(header, file.size, known)) };
+    }),
+  );
+  const damaged = judged.filter((file) => file.damaged);
+  if (!damaged.length) return [];
+  const keptDirectory = await root.getDirectoryHandle(KEPT_DIRECTORY, { create: true });
+  const seen = await readSeen(keptDirectory);
+  const kept: KeptFile[] = [];
+  for (const { name, handle } of damaged) {
+    // Taken for the copy, so nothing changes it meanwhile; judged again from what is read now.
+    const access = await handle.createSyncAccessHandle();
     try {
       const size = access.getSize();
       const header = new Uint8Array(HEADER_READ_SIZE);
       access.read(header, { at: 0 });
       const verdict = judgeHeader(header, size, known);
-      if (verdict.state === 'empty' || verdict.state === 'sound' || verdict.state === 'temporary') continue;
       const key = `${name}:${size}:${[...header].join('.')}`;
-      keptDirectory ??= await root.getDirectoryHandle(KEPT_DIRECTORY, { create: true });
-      seen ??= await readSeen(keptDirectory);
-      if (seen.has(key)) continue;
+      if (!isDamaged(verdict) || seen.has(key)) continue;
       const guess = verdict.state === 'digest' ? verdict.path : verdict.guess;
       const label = fileName(guess) ?? 'unknown.db';
       const keptAs = `${new Date().toISOString().replaceAll(':', '-')}-${name}-${label}`;
@@ -51,6 +62,10 @@ export async function keepDamagedPoolFiles(
     }
   }
   return kept;
+}
+
+function isDamaged(verdict: HeaderVerdict): verdict is Extract<HeaderVerdict, { state: KeptFile['damage'] }> {
+  return verdict.state === 'dropped' || verdict.state === 'renamed' || verdict.state === 'digest';
 }
 
 async function directoryIfThere(

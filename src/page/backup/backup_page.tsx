@@ -12,20 +12,12 @@ import { CircularProgress } from '../../ui/progress';
 import { useBackupServices } from './backup_services';
 import { type ImportChoice, ImportPreviewDialog } from './import_preview';
 import './backup_page.css';
+import { dateTimeText } from '../../ui/date_time';
 
 /** Work that takes longer than this shows a progress indicator. */
 const PROGRESS_DELAY_MS = 300;
 
 type Message = { readonly text: string; readonly error: boolean };
-
-const whenText = (iso: string) =>
-  new Date(iso).toLocaleString('en-GB', {
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-  });
 
 /** Backup of the book to a file, export for a spreadsheet, restore from a file, and the storage's promise. */
 export function BackupPage() {
@@ -197,7 +189,7 @@ export function BackupPage() {
             Back up
           </h2>
           <p className="backup__text">
-            {state.lastBackupAt ? `Last backup: ${whenText(state.lastBackupAt)}` : 'Never backed up'}
+            {state.lastBackupAt ? `Last backup: ${dateTimeText(state.lastBackupAt)}` : 'Never backed up'}
           </p>
           <button type="button" className="backup-button" onClick={() => void backUpNow()}>
             Back up now
@@ -218,7 +210,7 @@ export function BackupPage() {
           <input ref={fileInput} type="file" hidden aria-label="Backup file" onChange={restore} />
           {automatic && (
             <button type="button" className="backup-button" onClick={() => restoreFrom(automatic.file)}>
-              Restore the automatic copy from {whenText(automatic.madeAt.toISOString())}
+              Restore the automatic copy from {dateTimeText(automatic.madeAt.toISOString())}
             </button>
           )}
           {hasSafetyCopy && (

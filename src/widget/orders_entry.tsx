@@ -7,6 +7,7 @@ import type { AnyRecord, Kind } from '../kind/kind';
 import { today } from '../model/calendar_date';
 import { customerOfRecord } from '../orders/customer';
 import { soonUntil } from '../orders/due';
+import { afterNextFrame } from '../ui/after_next_frame';
 import { TopBarIconButton } from '../ui/icon_button';
 import './orders_entry.css';
 
@@ -21,19 +22,15 @@ function useCountWhenShown(count: (() => Promise<number>) | null): number | null
     if (!visible || !count) return;
     let current = true;
     // After the next frame has been drawn, so the count (and opening the orders' file) never holds up a paint.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        count().then(
-          (n) => current && setValue(n),
-          () => current && setValue(null),
-        );
-      }, 0);
+    const cancel = afterNextFrame(() => {
+      count().then(
+        (n) => current && setValue(n),
+        () => current && setValue(null),
+      );
     });
     return () => {
       current = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancel();
     };
   }, [visible, count]);
   return value;

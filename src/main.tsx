@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my_app';
 import { lockPortrait } from './app/orientation';
-import { onFirstSave, STORE_FILES, startBookCheck, startSqlite, storageStatus } from './db';
+import { onFirstSave, STORE_FILES, startBookCheck, startSqlite } from './db';
 import { browserPlatform } from './platform/browser_platform';
 import { PlatformContext } from './platform/ports';
 import './fonts/fonts';
@@ -26,7 +26,6 @@ export function main(): void {
   // Before anything is written, the stores are counted against what the app remembers of them; then
   // the automatic copy of the book is kept fresh (its code loads after the first frame).
   void startBookCheck().then(async () => {
-    if (storageStatus().state !== 'persistent') return;
     const { AutomaticCopies, keepAutomaticCopies } = await import('./backup/automatic_copy');
     await keepAutomaticCopies({ copies: new AutomaticCopies() });
   });

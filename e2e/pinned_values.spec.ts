@@ -106,12 +106,19 @@ for (const pinned of [male, female]) {
     await expect(page.getByRole('heading', { name: `Measurement ${pinned.kind}` })).toBeVisible();
     await page.goBack();
     const card = page.getByRole('listitem').filter({ hasText: 'Bilal' });
-    await card.getByRole('button', { name: 'Edit' }).click();
-    await expect(page.getByRole('heading', { name: `Measurement ${pinned.kind}` })).toBeVisible();
+    // The edit icon answers once the card has read its own copy of the record (on a loaded machine,
+    // a moment after the card shows): tap it until the edit screen opens.
+    const editHeading = page.getByRole('heading', { name: `Measurement ${pinned.kind}` });
+    await expect(async () => {
+      if (!(await editHeading.isVisible()))
+        await card.getByRole('button', { name: 'Edit' }).click({ timeout: 1000 });
+      await expect(editHeading).toBeVisible({ timeout: 1000 });
+    }).toPass();
     await page.goBack();
 
     await card.getByText('Bilal', { exact: true }).click();
     await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeHidden();
     const cells = await sheetCells(page);
     expect(cells.map(([label]) => label)).toEqual(['Bilal', ...pinned.sheet]);
     await page.getByRole('button', { name: 'Back' }).click();

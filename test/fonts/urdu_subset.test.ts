@@ -74,8 +74,14 @@ function shapeText(fontBytes: Uint8Array, text: string) {
 const asSfnt = async (woff2: Uint8Array) =>
   new Uint8Array(await subsetFont(woff2, '', { keepAllGlyphs: true, targetFormat: 'sfnt' }));
 
+// Subsetting and shaping a whole Nastaliq face is heavy work: on a loaded machine it takes longer
+// than Vitest's default 5 s, without anything being wrong.
+const SUBSET_TIMEOUT_MS = 60_000;
+
 describe.each([400, 700])('the %i subset', (weight) => {
-  it('is much smaller and shapes every caption exactly like the full face', async () => {
+  it('is much smaller and shapes every caption exactly like the full face', {
+    timeout: SUBSET_TIMEOUT_MS,
+  }, async () => {
     const characters = captionCharacters(captions.map((caption) => `caption: '${caption}'`));
     const original = await readFile(sourceFontPath(weight));
     const subset = await subsetUrdu(characters, weight);

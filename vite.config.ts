@@ -4,6 +4,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { hostingHeaders } from './tools/hosting_headers';
 import { cspMeta } from './tools/vite_csp';
 import { fontPreload } from './tools/vite_font_preload';
+import { entryScriptPriority } from './tools/vite_script_priority';
+import { splashFace } from './tools/vite_splash_face';
 import { urduSubset } from './tools/vite_urdu_subset';
 
 const port = Number(process.env.PORT ?? 4173);
@@ -21,11 +23,10 @@ export default defineConfig({
           : undefined,
     },
     urduSubset(),
-    fontPreload([
-      'unifrakturmaguntia-latin-400-normal.woff2',
-      'poppins-latin-300-normal.woff2',
-      'poppins-latin-400-normal.woff2',
-    ]),
+    splashFace(),
+    // Only the splash title's face: the home screen's load behind the splash (src/app/behind_splash.ts).
+    fontPreload(['splash-face.woff2']),
+    entryScriptPriority(),
     cspMeta(),
     VitePWA({
       // We register the worker ourselves (src/app/register_sw.ts) and never prompt: a new version waits.
@@ -54,7 +55,7 @@ export default defineConfig({
       },
       workbox: {
         // Every file the app uses, the SQLite wasm and worker included; woff2 only (no browser we run on needs woff).
-        globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg,mp3}'],
+        globPatterns: ['**/*.{html,js,css,wasm,woff2,png,avif,webp,svg,mp3}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
@@ -67,7 +68,11 @@ export default defineConfig({
   ],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022' },
+  build: {
+    target: 'es2022',
+    // The splash face stays a file of its own, preloaded beside the style sheet instead of inside it.
+    assetsInlineLimit: (file) => (file.endsWith('splash-face.woff2') ? false : undefined),
+  },
   server: { port, host },
   preview: {
     port,

@@ -16,6 +16,14 @@ export async function openApp(url, template) {
   return phone;
 }
 
+/** A person's pause before a tap: the page gets an idle moment first, as between a person's taps. */
+const HUMAN_PAUSE_MS = 300;
+
+async function pauseBeforeTap(page) {
+  await page.waitForTimeout(HUMAN_PAUSE_MS);
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 })));
+}
+
 const clickCount = (page) => page.evaluate(() => window.__bench.clicks.length);
 const clickAfter = (page, index) => page.evaluate((i) => window.__bench.clicks[i], index);
 
@@ -28,6 +36,7 @@ export async function tapUntilPainted(page, target, text) {
   const id = `step-${watchCount}`;
   await page.evaluate(([i, t]) => window.__bench.watch(i, { text: t }), [id, text]);
   const before = await clickCount(page);
+  await pauseBeforeTap(page);
   await target.click();
   const { paint, dom } = await page.evaluate(
     ([i, ms]) => window.__bench.result(i, ms),
@@ -42,6 +51,34 @@ export async function tapUntilPainted(page, target, text) {
   }
   return paint - click.t;
 }
+
+/**
+ * Waits until the open list holds the whole book (its card list is no longer busy) and yields that
+ * time on the page's clock, to a frame, with the longest main-thread task since `since`.
+ */
+export async function wholeBookArrived(page, since) {
+  await page.waitForFunction(
+    () => {
+      const lists = document.querySelectorAll('.nav-entry:not([hidden]) .notes-list__cards');
+      return [...lists].some((list) => list.getAttribute('aria-busy') === 'false');
+    },
+    undefined,
+    { timeout: STEP_TIMEOUT_MS },
+  );
+  return page.evaluate(
+    (t0) => ({
+      at: performance.now(),
+      longest: Math.max(
+        0,
+        ...window.__bench.longtasks.filter((task) => task.start >= t0).map((task) => task.duration),
+      ),
+    }),
+    since,
+  );
+}
+
+/** The time of the latest tap on the page's clock. */
+export const lastClick = (page) => page.evaluate(() => window.__bench.clicks.at(-1)?.t);
 
 /** System Back, as the phone's back gesture gives it to the page. */
 export async function back(page) {

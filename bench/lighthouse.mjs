@@ -11,10 +11,10 @@ import { row } from './table.mjs';
 
 /** @type {[id: string, label: string, ok: (score: number) => boolean, goal: string][]} */
 const CATEGORIES = [
-  ['performance', 'performance', (s) => s >= 98, '≥ 98'],
+  ['performance', 'performance', (s) => s >= 100, '100'],
   ['accessibility', 'accessibility', (s) => s >= 100, '100'],
   ['best-practices', 'best practices', (s) => s >= 100, '100'],
-  ['seo', 'SEO', (s) => s >= 90, '≥ 90'],
+  ['seo', 'SEO', (s) => s >= 100, '100'],
 ];
 const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'speed-index'];
 

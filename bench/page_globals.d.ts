@@ -3,11 +3,15 @@
 import type {} from '../src/harness/bench_seed';
 import type {} from '../src/harness/harness';
 
-/** One element the probe waits for: by its text (`text`, `prefixOf`) or by a selector. */
+/**
+ * One element the probe waits for: by its text (`text`, `prefixOf`), by a selector, or (`paintOf`)
+ * by a selector for the first paint of its background picture.
+ */
 export interface WatchSpec {
   readonly text?: string;
   readonly prefixOf?: string;
   readonly selector?: string;
+  readonly paintOf?: string;
 }
 
 interface Watch {

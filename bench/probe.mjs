@@ -7,6 +7,8 @@
 //     enters the DOM (a MutationObserver runs before the frame that would paint it), with an
 //     `elementtiming` attribute; the browser's Element Timing then reports when that text was first
 //     painted. `watch(id, { selector })` only notes when such an element entered the DOM;
+//     `watch(id, { paintOf: selector })` marks such an element (the page's own markup included) so
+//     that Element Timing reports the first paint of its background picture;
 //   - settles: `settle()` waits until the DOM has been quiet for a while and yields the end of the
 //     frame that drew the last change (requestAnimationFrame, then a message after that frame);
 //   - long tasks: every main-thread task over 50 ms.
@@ -140,15 +142,21 @@ export function probe(initialWatches = []) {
     }
   };
 
-  /** Watches for an element (`{ selector }`) only note when it entered the DOM. */
+  /**
+   * Watches for an element (`{ selector }`) only note when it entered the DOM; `{ paintOf }` also
+   * marks it for Element Timing, which reports its background picture's first paint.
+   */
   const markSelectors = (element) => {
     for (const watch of bench.watches) {
-      const { selector } = watch.spec;
-      if (watch.dom !== undefined || selector === undefined) continue;
-      if (element.matches(selector) || element.querySelector(selector)) {
-        watch.dom = performance.now();
-        watch.resolve();
-      }
+      const { selector, paintOf } = watch.spec;
+      if (watch.dom !== undefined || (selector ?? paintOf) === undefined) continue;
+      const found = element.matches(selector ?? paintOf)
+        ? element
+        : element.querySelector(selector ?? paintOf);
+      if (!found) continue;
+      watch.dom = performance.now();
+      if (selector !== undefined) watch.resolve();
+      else found.setAttribute('elementtiming', watch.id);
     }
   };
 

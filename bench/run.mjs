@@ -23,6 +23,7 @@ import { runScreens } from './screens.mjs';
 import { preview } from './serve.mjs';
 import { measureSizes } from './sizes.mjs';
 import { runStartup } from './startup.mjs';
+import { writeStaticPage } from './static_page.mjs';
 import { renderTable } from './table.mjs';
 
 const setting = (name, fallback) => {
@@ -33,7 +34,9 @@ const setting = (name, fallback) => {
 const runs = setting('BENCH_RUNS', 7);
 const APP_PORT = setting('BENCH_PORT', 4471);
 const lighthouseRuns = setting('BENCH_LH_RUNS', 3);
-const records = setting('BENCH_RECORDS', 10_000);
+/** The book size the list and save goals are set at; a larger book is held against it in the same run. */
+const REFERENCE_RECORDS = 10_000;
+const records = setting('BENCH_RECORDS', REFERENCE_RECORDS);
 const cycles = setting('BENCH_CYCLES', 100);
 const orderCount = setting('BENCH_ORDERS', 10_000);
 const only = process.env.BENCH_ONLY
@@ -62,6 +65,7 @@ if (wanted('sizes')) {
 // what the production app finds there afterwards.
 /** @type {Awaited<ReturnType<typeof seedProfile>> | undefined} */
 let seeded;
+let reference;
 let orders;
 const seededProfile = () => {
   if (!seeded) throw new Error('the browser profile has not been seeded');
@@ -80,6 +84,10 @@ if (wanted('store') || wanted('screens') || wanted('day') || wanted('orders') ||
     notes.push(
       `seeding ${records} records per kind in one transaction: male ${seeded.seedMs.male.toFixed(0)} ms, female ${seeded.seedMs.female.toFixed(0)} ms`,
     );
+    if (wanted('screens') && records > REFERENCE_RECORDS) {
+      log(`seeding ${REFERENCE_RECORDS} records per kind for the reference figures`);
+      reference = { ...(await seedProfile(harness.url, REFERENCE_RECORDS)), records: REFERENCE_RECORDS };
+    }
     if (wanted('store')) log(`store, ${runs} runs`);
     if (wanted('store')) rows.push(...(await runStore(harness.url, seeded.dir, records, runs)));
     if (wanted('orders')) {
@@ -93,6 +101,7 @@ if (wanted('store') || wanted('screens') || wanted('day') || wanted('orders') ||
   }
 }
 
+const removeStaticPage = writeStaticPage(distDir);
 const app = await preview({ outDir: distDir, port: APP_PORT });
 try {
   if (wanted('start')) {
@@ -119,6 +128,7 @@ try {
       first: seededProfile().first,
       records,
       runs,
+      reference,
     });
     rows.push(...screens.rows);
     if (screens.unchangedKeys > 0) notes.push(`${screens.unchangedKeys} search keystrokes changed no card`);
@@ -137,6 +147,7 @@ try {
   }
 } finally {
   await app.stop();
+  removeStaticPage();
 }
 
 notes.push(

@@ -5,11 +5,13 @@ import {
   addRecord,
   back,
   homeButton,
+  lastClick,
   newCustomerName,
   openApp,
   rawRead,
   rawSave,
   tapUntilPainted,
+  wholeBookArrived,
 } from './app_steps.mjs';
 import { median, p95 } from './stats.mjs';
 import { row } from './table.mjs';
@@ -17,6 +19,10 @@ import { row } from './table.mjs';
 /** Typed into the male list's search, then taken back: every key changes which cards are shown. */
 const SEARCH_KEYS = ['k', 'h', 'a', 'n', 'Backspace', 'Backspace', 'Backspace', 'Backspace'];
 const SHARE_GOAL_MS = 250;
+/** The first cards against the raw read of the whole table, at the reference size. */
+const FIRST_CARDS_OF_RAW = 0.6;
+/** At a larger book, against the same figure at the reference size: the cost must not grow with the book. */
+const GROWTH_LIMIT = 1.2;
 
 async function backToHome(page) {
   await back(page);
@@ -24,23 +30,37 @@ async function backToHome(page) {
 }
 
 /**
- * Home → "Saved List" → first card painted, and beside each, the same read sent straight to the
- * worker. The first open of a visit is kept apart: it also opens the file.
+ * Home → "Saved List" → first card painted, then the whole book in the list, and beside each, the
+ * whole table's read sent straight to the worker (once the list's own reads are done, so it waits
+ * for none of them). The first open of a visit is kept apart: it also opens the file.
  */
 async function measureList(page, firstName, runs) {
   const samples = [];
   const raw = [];
+  const whole = [];
+  const longest = [];
   for (let i = 0; i <= runs; i++) {
     samples.push(await tapUntilPainted(page, homeButton(page), firstName));
+    const tap = await lastClick(page);
+    const arrived = await wholeBookArrived(page, tap);
+    whole.push(arrived.at - tap);
+    longest.push(arrived.longest);
     raw.push(await rawRead(page));
     await backToHome(page);
   }
-  return { cold: samples[0], warm: samples.slice(1), raw: raw.slice(1) };
+  return {
+    cold: samples[0],
+    warm: samples.slice(1),
+    raw: raw.slice(1),
+    whole: whole.slice(1),
+    longest: Math.max(...longest),
+  };
 }
 
 /** Keystroke → the list drawn for the new text: the end of the frame after the last DOM change. */
 async function measureSearch(page, firstName, runs) {
   await tapUntilPainted(page, homeButton(page), firstName);
+  await wholeBookArrived(page, await lastClick(page));
   const field = page.getByRole('textbox', { name: 'Search' });
   await field.click();
   const since = await page.evaluate(() => performance.now());
@@ -75,6 +95,7 @@ async function measureSave(page, runs) {
   const raw = [];
   for (let i = 0; i < runs; i++) {
     samples.push(await addRecord(page, 'Male', newCustomerName(i)));
+    await wholeBookArrived(page, await lastClick(page));
     const { insert, read } = await rawSave(page);
     raw.push(insert + read);
     await backToHome(page);
@@ -116,31 +137,110 @@ async function measureShare(page, firstName, runs) {
   return samples;
 }
 
-export async function runScreens(url, template, { first, records, runs }) {
+/** The list and save figures of a seeded profile of the reference size. */
+async function measureReference(url, { dir, first, records }, runs) {
+  const phone = await openApp(url, dir);
+  try {
+    const list = await measureList(phone.page, first.male, runs);
+    const save = await measureSave(phone.page, runs);
+    return { records, list, save };
+  } finally {
+    await phone.close();
+  }
+}
+
+/**
+ * A figure's goal: at the reference size against its raw limit; at a larger size against the same
+ * figure at the reference size, measured in the same run.
+ */
+function goalOf(value, raw, rawLabel, reference, referenceValue) {
+  if (!reference) {
+    return {
+      limit: raw,
+      ratio: value / raw,
+      goal: `≤ ${FIRST_CARDS_OF_RAW}× ${rawLabel}`,
+      met: value / raw <= FIRST_CARDS_OF_RAW,
+    };
+  }
+  return {
+    limit: referenceValue,
+    ratio: value / referenceValue,
+    goal: `≤ ${GROWTH_LIMIT}× the ${reference.records}-record figure`,
+    met: value / referenceValue <= GROWTH_LIMIT,
+  };
+}
+
+function listRows(list, records, reference) {
+  const size = `${records} records`;
+  const value = median(list.warm);
+  return [
+    row({
+      figure: `list (male, ${size}): tap "Saved List" → first cards painted`,
+      value,
+      p95: p95(list.warm),
+      ...goalOf(
+        value,
+        median(list.raw),
+        'raw read of the table',
+        reference,
+        reference && median(reference.list.warm),
+      ),
+    }),
+    row({
+      figure: `list (male, ${size}): the same, first open after start (opens the file)`,
+      value: list.cold,
+    }),
+    row({
+      figure: `list (male, ${size}): tap → the whole book in the list (to a frame)`,
+      value: median(list.whole),
+      p95: p95(list.whole),
+      limit: median(list.raw),
+      ratio: median(list.whole) / median(list.raw),
+    }),
+    row({
+      figure: `list (male, ${size}): longest main-thread task from the tap to the whole book`,
+      value: list.longest,
+    }),
+  ];
+}
+
+function saveRows(save, records, reference) {
+  const value = median(save.samples);
+  return [
+    row({
+      figure: `save (male, ${records} records): tap Save → list painted with the new record`,
+      value,
+      p95: p95(save.samples),
+      ...goalOf(
+        value,
+        median(save.raw),
+        '(raw insert + raw read)',
+        reference,
+        reference && median(reference.save.samples),
+      ),
+    }),
+  ];
+}
+
+/**
+ * List, search, save and share at the seeded size. With `reference` (a profile of the reference
+ * size), list and save are measured there first, and the larger book's figures are held against them.
+ */
+export async function runScreens(url, template, { first, records, runs, reference }) {
   const rows = [];
   const size = `${records} records`;
+  const referenceFigures = reference && (await measureReference(url, reference, runs));
+  if (referenceFigures) {
+    rows.push(
+      ...listRows(referenceFigures.list, reference.records),
+      ...saveRows(referenceFigures.save, reference.records),
+    );
+  }
   const phone = await openApp(url, template);
   try {
     const { page } = phone;
     const list = await measureList(page, first.male, runs);
-    const listLimit = median(list.raw);
-    const listRatio = median(list.warm) / listLimit;
-    rows.push(
-      row({
-        figure: `list (male, ${size}): tap "Saved List" → first cards painted`,
-        value: median(list.warm),
-        p95: p95(list.warm),
-        limit: listLimit,
-        ratio: listRatio,
-        goal: '≤ 1.5× raw read',
-        met: listRatio <= 1.5,
-      }),
-      row({
-        figure: `list (male, ${size}): the same, first open after start (opens the file)`,
-        value: list.cold,
-      }),
-    );
-
+    rows.push(...listRows(list, records, referenceFigures));
     const search = await measureSearch(page, first.male, runs);
     const searchMedian = median(search.samples);
     const searchP95 = p95(search.samples);
@@ -179,19 +279,7 @@ export async function runScreens(url, template, { first, records, runs }) {
     );
 
     const save = await measureSave(page, runs);
-    const saveLimit = median(save.raw);
-    const saveRatio = median(save.samples) / saveLimit;
-    rows.push(
-      row({
-        figure: `save (male, ${size}): tap Save → list painted with the new record`,
-        value: median(save.samples),
-        p95: p95(save.samples),
-        limit: saveLimit,
-        ratio: saveRatio,
-        goal: '≤ 1.5× (raw insert + raw read)',
-        met: saveRatio <= 1.5,
-      }),
-    );
+    rows.push(...saveRows(save, records, referenceFigures));
 
     const share = await measureShare(page, first.male, runs);
     rows.push(

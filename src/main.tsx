@@ -1,11 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { behindSplash } from './app/behind_splash';
 import { MyApp } from './app/my_app';
 import { lockPortrait } from './app/orientation';
 import { onFirstSave, STORE_FILES, startBookCheck, startSqlite } from './db';
+import { loadHomeFaces } from './fonts/fonts';
 import { browserPlatform } from './platform/browser_platform';
 import { PlatformContext } from './platform/ports';
-import './fonts/fonts';
+import { afterNextFrame } from './ui/after_next_frame';
 import './app/register_sw';
 
 export { MyApp } from './app/my_app';
@@ -21,13 +23,17 @@ export function main(): void {
   // Ads that are asked for before the service is up are its own concern; a failed start means no ads.
   void platform.ads.initialize().catch(() => {});
   lockPortrait();
-  // SQLite loads while the splash shows, so the first store operation finds it ready.
-  startSqlite({ files: STORE_FILES });
-  // Before anything is written, the stores are counted against what the app remembers of them; then
-  // the automatic copy of the book is kept fresh (its code loads after the first frame).
-  void startBookCheck().then(async () => {
-    const { AutomaticCopies, keepAutomaticCopies } = await import('./backup/automatic_copy');
-    await keepAutomaticCopies({ copies: new AutomaticCopies() });
+  // SQLite and the home screen's faces load while the splash shows (once its first letter is up), so
+  // the first store operation and the home screen find them ready.
+  startSqlite({ files: STORE_FILES, startWhen: behindSplash });
+  behindSplash(() => {
+    loadHomeFaces();
+    // Before anything is written, the stores are counted against what the app remembers of them; then
+    // the automatic copy of the book is kept fresh.
+    void startBookCheck().then(async () => {
+      const { AutomaticCopies, keepAutomaticCopies } = await import('./backup/automatic_copy');
+      await keepAutomaticCopies({ copies: new AutomaticCopies() });
+    });
   });
   // The records live in the browser's storage: once there is one, ask it not to evict them.
   onFirstSave(() => void platform.storage.persist());
@@ -40,5 +46,20 @@ export function main(): void {
   );
 }
 
+/**
+ * Runs `start` once the page's own first frame (the splash in index.html) has been painted, so that
+ * frame waits for no script. A page that is not shown paints no frame; it starts all the same.
+ */
+function afterFirstFrame(start: () => void): void {
+  let started = false;
+  const once = () => {
+    if (started) return;
+    started = true;
+    start();
+  };
+  afterNextFrame(once);
+  setTimeout(once, 250);
+}
+
 // Started by the page; a module that only imports `MyApp` (a test) has no #root and starts nothing.
-if (document.getElementById('root')) main();
+if (document.getElementById('root')) afterFirstFrame(main);

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Splashes } from '../page/splashscreen/splashscreen';
+import { Splashes, SplashFirstFrame } from '../page/splashscreen/splashscreen';
 import { BookNotice } from './book_notice';
 import { NavigatorProvider } from './navigator';
 import { useCounterRotation } from './orientation';
@@ -26,7 +26,7 @@ export function MyApp() {
     <div className="app-root" ref={root}>
       <SnackBarHost>
         {/* The screens run only in the tab that owns the records. */}
-        <TabGate>
+        <TabGate pending={<SplashFirstFrame />}>
           <ScreensProvider source={screens}>
             <NavigatorProvider initial={{ type: 'page', element: <Splashes />, name: 'Splashes' }} />
           </ScreensProvider>

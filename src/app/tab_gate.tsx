@@ -7,6 +7,8 @@ export interface TabGateProps {
   children: ReactNode;
   /** The tab's ownership of the data; the app's own by default. */
   ownership?: DataOwnership;
+  /** Shown while this tab learns whether it owns the data, before the screens first run. */
+  pending?: ReactNode;
 }
 
 /**
@@ -15,7 +17,7 @@ export interface TabGateProps {
  * that have run once stay mounted, inert under the notice, so taking the data back finds them, and
  * any form being typed, as they were.
  */
-export function TabGate({ children, ownership = dataOwnership() }: TabGateProps) {
+export function TabGate({ children, ownership = dataOwnership(), pending }: TabGateProps) {
   const state = useSyncExternalStore(ownership.subscribe, () => ownership.state);
   const [hasOwned, setHasOwned] = useState(state === 'owner');
   if (state === 'owner' && !hasOwned) setHasOwned(true);
@@ -25,6 +27,7 @@ export function TabGate({ children, ownership = dataOwnership() }: TabGateProps)
   const paused = state !== 'owner';
   return (
     <>
+      {!hasOwned && state === 'checking' && pending}
       {hasOwned && (
         <ScreensPaused.Provider value={paused}>
           <div className="tab-gate__screens" inert={paused}>

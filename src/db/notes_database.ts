@@ -8,6 +8,7 @@ const notesTable: TableDescription<Note> = {
   version: 2,
   record: Note,
   selectColumns: NoteFields.values,
+  nameColumn: NoteFields.title,
 };
 
 /** The female store: notesfemale.db, user version 3, table "notesfemale". */
@@ -16,6 +17,7 @@ const notesFemaleTable: TableDescription<NoteFemale> = {
   version: 3,
   record: NoteFemale,
   selectColumns: NoteFieldsFemale.valuesfemale,
+  nameColumn: NoteFieldsFemale.titlefemale,
 };
 
 /** The files the stores keep their records and orders in. */

@@ -9,6 +9,7 @@ import {
   type Statement,
   sqliteEngine,
 } from './sqlite/client';
+import { CODE_UNIT_COLLATION } from './sqlite/code_unit_collation';
 
 /** A record class as a store uses it: the schema, `rowReader`, and instances of type `R`. */
 type StoredRecordClass<R> = Pick<RecordClass<string, string, string>, 'schema' | 'rowReader'> &
@@ -28,6 +29,8 @@ export interface TableDescription<R extends StoredRecord> {
   readonly record: StoredRecordClass<R>;
   /** The columns `readNote` selects, in order. */
   readonly selectColumns: readonly string[];
+  /** The customer's name, by which the saved lists are ordered (`readNotesByName`), where there is one. */
+  readonly nameColumn?: string;
 }
 
 /** What a store needs of a record: its row, and a copy with the identifier set. */
@@ -65,6 +68,7 @@ export class NotesStore<R extends StoredRecord> {
     readonly insert: string;
     readonly readOne: string;
     readonly readAll: string;
+    readonly readByName: string | undefined;
     readonly update: string;
     readonly delete: string;
     readonly deleteAll: string;
@@ -74,7 +78,7 @@ export class NotesStore<R extends StoredRecord> {
   readonly #schema: RecordSchema<string, string, string>;
 
   constructor(protected readonly description: TableDescription<R>) {
-    const { record, selectColumns } = description;
+    const { record, selectColumns, nameColumn } = description;
     const { table, id: identifier, time, rowOrder, columns } = record.schema;
     this.#schema = record.schema;
     const columnType = (name: string) =>
@@ -87,6 +91,9 @@ export class NotesStore<R extends StoredRecord> {
       insert: `INSERT INTO ${t} (${rowList}) VALUES (${rowOrder.map(() => '?').join(', ')}) RETURNING ${id}`,
       readOne: `SELECT ${selectColumns.map(quote).join(', ')} FROM ${t} WHERE ${id} = ?`,
       readAll: `SELECT * FROM ${t} ORDER BY ${quote(time.column)} ASC`,
+      readByName:
+        nameColumn &&
+        `SELECT * FROM ${t} ORDER BY ${quote(nameColumn)} COLLATE ${CODE_UNIT_COLLATION} ASC, ${quote(time.column)} ASC, ${id} ASC LIMIT ?`,
       update: `UPDATE ${t} SET ${rowOrder.map((c) => `${quote(c)} = ?`).join(', ')} WHERE ${id} = ?`,
       delete: `DELETE FROM ${t} WHERE ${id} = ?`,
       deleteAll: `DELETE FROM ${t}`,
@@ -199,6 +206,22 @@ export class NotesStore<R extends StoredRecord> {
   readAllNotes(): Promise<R[]> {
     return this.#gated(async (db) => {
       const { columns, rows } = await db.exec(this.#sql.readAll);
+      return rows.map(this.description.record.rowReader(columns));
+    });
+  }
+
+  /**
+   * Records in the saved lists' order: by name in UTF-16 code units (as JavaScript compares texts),
+   * equal names by time, then identifier. Only the first `count` of them when given, so a list's first
+   * screen needs no more than its own rows; the order is total, so those are exactly the first rows of
+   * the whole book.
+   */
+  readNotesByName(count?: number): Promise<R[]> {
+    const sql = this.#sql.readByName;
+    if (!sql) return Promise.reject(new Error(`${this.description.fileName} has no name to order by`));
+    return this.#withDatabase(async (db) => {
+      const limit = count === undefined ? -1 : Math.max(0, Math.trunc(count));
+      const { columns, rows } = await db.exec(sql, [limit]);
       return rows.map(this.description.record.rowReader(columns));
     });
   }

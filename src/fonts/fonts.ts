@@ -1,18 +1,25 @@
 import './fonts.css';
 
-/**
- * The faces of the splash and home screens. The build preloads their files; asking for them here
- * starts the download at once (the home title is drawn only after the splash) and puts the preloads to use.
- */
-const firstScreenFaces = ['700 48px UnifrakturMaguntia', '300 32px Poppins', '400 32px Poppins'] as const;
+/** The splash title's face: the build preloads its file, and asking for it here puts that to use. */
+const splashFaces = ['700 48px UnifrakturMaguntia'] as const;
+/** The home screen's faces, drawn only after the splash: they load behind it. */
+const homeFaces = ['300 32px Poppins', '400 32px Poppins'] as const;
 
-function loadFirstScreenFaces(fonts: FontFaceSet | undefined = globalThis.document?.fonts): Promise<void> {
+function loadFaces(
+  faces: readonly string[],
+  fonts: FontFaceSet | undefined = globalThis.document?.fonts,
+): Promise<void> {
   if (!fonts) return Promise.resolve();
   // A face that fails to load falls back to the next in its stack; nothing to report.
-  return Promise.all(firstScreenFaces.map((face) => fonts.load(face))).then(
+  return Promise.all(faces.map((face) => fonts.load(face))).then(
     () => undefined,
     () => undefined,
   );
 }
 
-void loadFirstScreenFaces();
+/** Starts the download of the home screen's faces. */
+export function loadHomeFaces(): void {
+  void loadFaces(homeFaces);
+}
+
+void loadFaces(splashFaces);

@@ -1,8 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lazyScreens } from '../../src/app/screens';
-import { Splashes, splashText } from '../../src/page/splashscreen/splashscreen';
+import { Splashes, SplashFirstFrame, splashText } from '../../src/page/splashscreen/splashscreen';
 import { nextChangeMs, typedLength } from '../../src/page/splashscreen/typewriter';
 import { renderApp } from '../support/render_app';
 import { standInScreens } from '../support/stand_in_screens';
@@ -103,5 +105,23 @@ describe('splash screen', () => {
     await flush();
     expect(attempts).toBe(3);
     expect(screen.getAllByRole('region', { name: 'home' })).toHaveLength(1);
+  });
+});
+
+describe("splash's first frame", () => {
+  it('is in index.html as the app draws it, with no letter typed, so no script is needed to paint it', () => {
+    const page = new DOMParser().parseFromString(readFileSync('index.html', 'utf8'), 'text/html');
+    const root = page.getElementById('root');
+    expect(root?.innerHTML).toBe(
+      renderToStaticMarkup(<div className="app-root">{<SplashFirstFrame />}</div>),
+    );
+    expect(root?.querySelector('.splash .splash__title')?.textContent).toBe('');
+  });
+
+  it('has its picture preloaded in a compressed form', () => {
+    const page = new DOMParser().parseFromString(readFileSync('index.html', 'utf8'), 'text/html');
+    const preload = page.querySelector('link[rel="preload"][as="image"]');
+    expect(preload?.getAttribute('href')).toBe('/images/bc.avif');
+    expect(preload?.getAttribute('type')).toBe('image/avif');
   });
 });

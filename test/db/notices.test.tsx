@@ -74,6 +74,51 @@ describe('TabGate', () => {
     expect(two.getByText('app two').closest('[inert]')).not.toBeNull();
   });
 
+  it('shows what it is given while it learns whether the tab owns the data, and then not again', async () => {
+    // The first tab's lock request is answered only when let through.
+    let letThrough = () => {};
+    const through = new Promise<void>((resolve) => {
+      letThrough = resolve;
+    });
+    const lockAgent = locks.agent('first');
+    const channel = new BroadcastChannel('gate-test');
+    channels.push(channel);
+    const first = new DataOwnership({
+      locks: {
+        request: (...args: unknown[]) =>
+          through.then(() => (lockAgent.request as (...a: unknown[]) => unknown)(...args)),
+        query: () => lockAgent.query(),
+      } as unknown as LockManager,
+      channel: channel as never,
+      lockName: 'gate-test',
+      release: async () => {},
+      acquired: () => {},
+    });
+    const one = within(
+      render(
+        <TabGate ownership={first} pending={<p>first frame</p>}>
+          app one
+        </TabGate>,
+      ).container,
+    );
+    expect(one.getByText('first frame')).toBeTruthy();
+    expect(one.queryByText('app one')).toBeNull();
+    letThrough();
+    expect(await one.findByText('app one')).toBeTruthy();
+    expect(one.queryByText('first frame')).toBeNull();
+
+    const second = tab('second');
+    const two = within(
+      render(
+        <TabGate ownership={second} pending={<p>second frame</p>}>
+          app two
+        </TabGate>,
+      ).container,
+    );
+    expect(await two.findByRole('heading', { name: 'Stitchly App is open in another tab' })).toBeTruthy();
+    expect(two.queryByText('second frame')).toBeNull();
+  });
+
   it('leaves the stack as it is on the system Back while another tab owns the data', async () => {
     const first = tab('first');
     await first.claim();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { matchesSearch, sortByName } from '../../src/page/common/note_search';
+import { matchesSearch, nameSearch, sortByName } from '../../src/page/common/note_search';
 
 describe('sortByName', () => {
   it.each([
@@ -63,5 +63,37 @@ describe('matchesSearch', () => {
     { name: 'محمد علی', search: 'على', matches: false },
   ])('"$search" in "$name": $matches', ({ name, search, matches }) => {
     expect(matchesSearch(name, search)).toBe(matches);
+  });
+});
+
+describe('nameSearch over a typing session', () => {
+  const names = ['Khalid', 'khan', 'Zain', 'Straße', 'STRASSE', 'ΑΣΑ', 'ας', 'Shah Khan'];
+  // Typed forwards, letters deleted, retyped: each answer as for that text alone.
+  it('gives every text of the session the names that match it', () => {
+    const session: [string, readonly string[]][] = [
+      ['k', ['Khalid', 'khan', 'Shah Khan']],
+      ['kh', ['Khalid', 'khan', 'Shah Khan']],
+      ['kha', ['Khalid', 'khan', 'Shah Khan']],
+      ['khan', ['khan', 'Shah Khan']],
+      [' khan', ['Shah Khan']],
+      ['khan', ['khan', 'Shah Khan']],
+      ['kha', ['Khalid', 'khan', 'Shah Khan']],
+      ['khal', ['Khalid']],
+      ['', names],
+      ['ss', ['Straße', 'STRASSE']],
+      ['ß', ['Straße', 'STRASSE']],
+      ['ße', ['Straße', 'STRASSE']],
+      ['sse', ['Straße', 'STRASSE']],
+      ['ΑΣ', ['ΑΣΑ', 'ας']],
+      ['ΑΣΑ', ['ΑΣΑ']],
+      ['ΑΣ', ['ΑΣΑ', 'ας']],
+    ];
+    const search = nameSearch(names);
+    for (const [text, shown] of session) {
+      expect(
+        search(text).map((index) => names[index]),
+        text,
+      ).toEqual(shown);
+    }
   });
 });

@@ -42,7 +42,7 @@ describe.each(kinds)('$name saved list', ({ kind }) => {
     await settle();
     expect(progress()).toBeNull();
     expect(shownTitles()).toEqual(['Bilal', 'Khalid', 'Sara Ahmed', 'Zain', 'ali']);
-    expect(store.readAllNotes).toHaveBeenCalledTimes(1);
+    expect(store.readNotesByName).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('heading', { name: 'Saved Measure' })).toBeTruthy();
   });
 
@@ -66,7 +66,7 @@ describe.each(kinds)('$name saved list', ({ kind }) => {
     expect(shownTitles()).toEqual(shown);
     // The search box stays while nothing matches.
     expect(search()).toBeTruthy();
-    expect(store.readAllNotes).toHaveBeenCalledTimes(1);
+    expect(store.readNotesByName).toHaveBeenCalledTimes(1);
   });
 
   it('opens the detail of a tapped card with its identifier, and reloads when it closes, keeping the search', async () => {
@@ -76,7 +76,7 @@ describe.each(kinds)('$name saved list', ({ kind }) => {
     fireEvent.click(screen.getByText('Zain'));
     expect(played).toEqual(['clk.mp3']);
     expect(entryOf(`${kind.name} detail 2`).hidden).toBe(false);
-    expect(store.readAllNotes).toHaveBeenCalledTimes(1);
+    expect(store.readNotesByName).toHaveBeenCalledTimes(1);
 
     const release = hold();
     fireEvent.click(screen.getByRole('button', { name: 'close detail' }));
@@ -85,7 +85,7 @@ describe.each(kinds)('$name saved list', ({ kind }) => {
     expect(progress()).not.toBeNull();
     act(release);
     await settle();
-    expect(store.readAllNotes).toHaveBeenCalledTimes(2);
+    expect(store.readNotesByName).toHaveBeenCalledTimes(2);
     expect(search()).toHaveProperty('value', 'zai');
     expect(shownTitles()).toEqual(['Zain']);
   });
@@ -98,7 +98,7 @@ describe.each(kinds)('$name saved list', ({ kind }) => {
     expect(entryOf(`${kind.name} edit new`).hidden).toBe(false);
     fireEvent.click(screen.getByRole('button', { name: 'close edit' }));
     await settle();
-    expect(store.readAllNotes).toHaveBeenCalledTimes(2);
+    expect(store.readNotesByName).toHaveBeenCalledTimes(2);
   });
 
   it("opens the other kind's list from its half; the own half does nothing", async () => {
@@ -120,7 +120,7 @@ describe.each(kinds)('$name saved list', ({ kind }) => {
     await systemBack();
     expect(screen.getByRole('region', { name: 'home' })).toBeTruthy();
     expect(played).toEqual([]);
-    expect(store.readAllNotes).toHaveBeenCalledTimes(1);
+    expect(store.readNotesByName).toHaveBeenCalledTimes(1);
   });
 
   it('closes its store when it is released', async () => {
@@ -133,12 +133,12 @@ describe.each(kinds)('$name saved list', ({ kind }) => {
   });
 
   it('keeps the progress indicator after a failed load, says why, and shows the records after a later load', async () => {
-    const data = setUp(names, (store) => store.fail('readAllNotes', new Error('disk I/O error')));
+    const data = setUp(names, (store) => store.fail('readNotesByName', new Error('disk I/O error')));
     await settle();
     expect(progress()).not.toBeNull();
     expect(screen.getByRole('status').textContent).toContain('disk I/O error');
     // The add button still works, and its return reloads.
-    data.fail('readAllNotes', null);
+    data.fail('readNotesByName', null);
     fireEvent.click(screen.getByRole('button', { name: 'Add' }));
     fireEvent.click(screen.getByRole('button', { name: 'close edit' }));
     await settle();
@@ -157,6 +157,94 @@ describe.each(kinds)('$name saved list', ({ kind }) => {
     expect(store.readNote.mock.calls.length).toBeLessThan(40);
     fireEvent.change(search(), { target: { value: '1999' } });
     expect(shownTitles()).toEqual(['Customer 1999']);
+  });
+
+  describe('a book longer than a screen', () => {
+    const many = Array.from({ length: 300 }, (_, index) => `Customer ${String(index).padStart(3, '0')}`);
+    /**
+     * The store's reads of the whole book read at once but answer only when released, oldest first;
+     * the returned function releases the oldest one still held.
+     */
+    const holdWholeRead = (store: ReturnType<typeof memoryStore>['store']) => {
+      const read = store.readNotesByName.getMockImplementation();
+      const held: (() => void)[] = [];
+      store.readNotesByName.mockImplementation((count?: number) => {
+        const answer = read?.(count) as ReturnType<NonNullable<typeof read>>;
+        if (count !== undefined) return answer;
+        return new Promise((resolve) => held.push(() => resolve(answer)));
+      });
+      return () => act(() => held.shift()?.());
+    };
+
+    it('draws the first screen from a read of its records, then takes the whole book below them', async () => {
+      const { store } = setUp(many);
+      const releaseWhole = holdWholeRead(store);
+      await settle();
+      const [firstCount] = store.readNotesByName.mock.calls[0] ?? [];
+      expect(firstCount).toBeGreaterThan(10);
+      expect(firstCount).toBeLessThan(many.length);
+      expect(store.readNotesByName).toHaveBeenLastCalledWith();
+      const before = shownTitles();
+      expect(before[0]).toBe('Customer 000');
+      const firstCard = cardNames()[0];
+      const scroller = document.querySelector('.notes-list__cards') as HTMLElement;
+      expect(scroller.getAttribute('aria-busy')).toBe('true');
+
+      await releaseWhole();
+      await settle();
+      // The same cards stay where they were (the same elements); the list now reaches the last record.
+      expect(shownTitles()).toEqual(before);
+      expect(cardNames()[0]).toBe(firstCard);
+      expect(scroller.getAttribute('aria-busy')).toBe('false');
+      expect(store.readNotesByName).toHaveBeenCalledTimes(2);
+      fireEvent.change(search(), { target: { value: '299' } });
+      expect(shownTitles()).toEqual(['Customer 299']);
+    });
+
+    it('searches the whole book for a text typed before it arrived', async () => {
+      const { store } = setUp(many);
+      const releaseWhole = holdWholeRead(store);
+      await settle();
+      fireEvent.change(search(), { target: { value: 'customer 25' } });
+      // Not a search of the first screen alone: it waits for the rest.
+      expect(shownTitles()).toEqual([]);
+      expect(progress()).not.toBeNull();
+      await releaseWhole();
+      await settle();
+      expect(progress()).toBeNull();
+      expect(shownTitles()).toEqual(Array.from({ length: 10 }, (_, i) => `Customer 25${i}`));
+    });
+
+    it('reads the whole book at once on a reload with a search text', async () => {
+      const { store } = setUp(many);
+      await settle();
+      fireEvent.change(search(), { target: { value: 'customer 29' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+      fireEvent.click(screen.getByRole('button', { name: 'close edit' }));
+      await settle();
+      expect(store.readNotesByName).toHaveBeenLastCalledWith(undefined);
+      expect(shownTitles()).toEqual(Array.from({ length: 10 }, (_, i) => `Customer 29${i}`));
+    });
+
+    it('shows only the latest load when an older one completes after it', async () => {
+      const { store, rows } = setUp(many);
+      const releaseWhole = holdWholeRead(store);
+      await settle();
+      // A record is added and a reload starts while the first load's whole book is still on its way.
+      rows.set(1000, recordOf(kind, 1000, { title: 'Aaron', number: '1' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+      fireEvent.click(screen.getByRole('button', { name: 'close edit' }));
+      await settle();
+      expect(shownTitles()[0]).toBe('Aaron');
+      // The first load's book, read before the record was added, arrives last: it is not shown.
+      await releaseWhole();
+      await settle();
+      expect(shownTitles()[0]).toBe('Aaron');
+      await releaseWhole();
+      await settle();
+      expect(shownTitles()[0]).toBe('Aaron');
+      expect(document.querySelector('.notes-list__cards')?.getAttribute('aria-busy')).toBe('false');
+    });
   });
 
   it('opens the reloaded list where it was scrolled to', async () => {

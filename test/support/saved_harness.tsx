@@ -26,7 +26,14 @@ export function recordOf(kind: Kind, id: number, texts: Record<string, string>):
 
 /** A store holding records in memory. `hold()` makes the next calls wait until released; `fail` rejects. */
 export function memoryStore(kind: Kind, initial: AnyRecord[] = []) {
-  const rows = new Map(initial.map((record) => [recordsOf(kind).id(record), record]));
+  const records = recordsOf(kind);
+  const rows = new Map(initial.map((record) => [records.id(record), record]));
+  // The store's name order: code units of the name, then the identifier (the fakes' times follow it).
+  const byName = () =>
+    [...rows.values()].sort((a, b) => {
+      const [x, y] = [records.title(a), records.title(b)];
+      return x < y ? -1 : x > y ? 1 : records.id(a) - records.id(b);
+    });
   let gate: Promise<void> | null = null;
   const failures = new Map<string, Error>();
   const run = async <T,>(name: string, work: () => T): Promise<T> => {
@@ -45,6 +52,9 @@ export function memoryStore(kind: Kind, initial: AnyRecord[] = []) {
       }),
     ),
     readAllNotes: vi.fn(() => run('readAllNotes', () => [...rows.values()])),
+    readNotesByName: vi.fn((count?: number) =>
+      run('readNotesByName', () => byName().slice(0, count ?? rows.size)),
+    ),
     update: vi.fn((record: AnyRecord) => run('update', () => (rows.has(recordsOf(kind).id(record)) ? 1 : 0))),
     delete: vi.fn((id: number) => run('delete', () => (rows.delete(id) ? 1 : 0))),
     close: vi.fn(async () => {}),

@@ -16,6 +16,8 @@ export interface StartSqliteOptions {
   readonly files?: StartOptions['files'];
   /** Sees each worker as it is made (test harnesses end it abruptly to check recovery). */
   readonly onWorker?: (worker: Worker) => void;
+  /** When to start the worker (e.g. once the first screen is up); at once by default. */
+  readonly startWhen?: (start: () => void) => void;
 }
 
 function browserSide(options: StartSqliteOptions = {}) {
@@ -72,11 +74,14 @@ export function dataOwnership(): DataOwnership {
  */
 export function startSqlite(options?: StartSqliteOptions): void {
   if (replacement) return;
+  // Made now, with these options, even when the worker starts later.
   const { engine, ownership } = browserSide(options);
-  void ownership
-    .claim()
-    .then(() => (ownership.state === 'owner' ? engine.call('start') : undefined))
-    .catch(() => undefined);
+  const start = () =>
+    void ownership
+      .claim()
+      .then(() => (ownership.state === 'owner' ? engine.call('start') : undefined))
+      .catch(() => undefined);
+  (options?.startWhen ?? ((now) => now()))(start);
 }
 
 /** An open database file. Statements issued through one handle run in the order issued. */

@@ -1,6 +1,7 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { type Inspection, inspectFile, stage } from '../../backup/inspect';
 import { type BackupSource, buildBackup, type Snapshot } from '../../backup/make_backup';
+import { installCodeUnitCollation } from './code_unit_collation';
 import { describeError, SqliteError } from './errors';
 import { type DatabaseFiles, MemoryFiles } from './files';
 import type { ExecResult, Request, Response, SqlValue, Statement } from './protocol';
@@ -128,7 +129,16 @@ export class SqliteExecutor {
   }
 
   #open(path: string, statements: readonly Statement[]): ExecResult[] {
-    if (!this.#connections.has(path)) this.#connections.set(path, this.files.open(path));
+    if (!this.#connections.has(path)) {
+      const opened = this.files.open(path);
+      try {
+        installCodeUnitCollation(this.sqlite3, opened);
+      } catch (error) {
+        this.files.close(path, opened);
+        throw error;
+      }
+      this.#connections.set(path, opened);
+    }
     const db = this.#connection(path);
     return statements.map((statement) => this.#exec(db, statement.sql, statement.binds ?? []));
   }

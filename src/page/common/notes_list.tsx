@@ -11,11 +11,12 @@ import { onRecordsImported } from '../../backup/import_events';
 import { type AnyRecord, type Kind, recordsOf } from '../../kind/kind';
 import { otherKind } from '../../kind/kinds';
 import { useSoundCuePlayer } from '../../platform/sound';
+import { afterNextFrame } from '../../ui/after_next_frame';
 import { Icon } from '../../ui/icon';
 import { TopBarIconButton } from '../../ui/icon_button';
 import { CircularProgress } from '../../ui/progress';
 import { NoteCard } from '../../widget/note_card';
-import { nameSearch, sortByName } from './note_search';
+import { nameSearch } from './note_search';
 import './saved.css';
 import './notes_list.css';
 
@@ -23,6 +24,22 @@ import './notes_list.css';
 const ESTIMATED_ENTRY_HEIGHT = 74;
 /** The list's own padding; each card adds a margin of 4 around itself. */
 const LIST_PADDING = 8;
+/** No card is shorter than this, so a screen of this height in cards is never too few. */
+const SHORTEST_ENTRY_HEIGHT = 48;
+/** Cards read beyond the screen, as many as the list draws beyond it. */
+const FIRST_READ_SPARE = 6;
+
+/** How many records fill the screen from the top down to where the list was scrolled, and a few more. */
+function firstScreenCount(scrollOffset: number): number {
+  return Math.ceil((scrollOffset + window.innerHeight) / SHORTEST_ENTRY_HEIGHT) + FIRST_READ_SPARE;
+}
+
+/** The records of one load in name order: the first screen's, until `whole` says the book is here. */
+interface Loaded<R> {
+  readonly records: readonly R[];
+  readonly whole: boolean;
+  readonly load: number;
+}
 
 /**
  * The saved list of one kind: every record as a card in name order, narrowed by a search on the name,
@@ -35,29 +52,67 @@ export function NotesList<R extends AnyRecord>({ kind }: { kind: Kind<R> }) {
   const _audioCache = useSoundCuePlayer();
   const records = recordsOf(kind);
   /** Records of the last completed load, in name order; unset until the first load completes. */
-  const [notes, setNotes] = useState<readonly R[]>();
+  const [loaded, setLoaded] = useState<Loaded<R>>();
+  const notes = loaded?.records;
   const [searchController, setSearchController] = useState('');
+  const search = useRef(searchController);
+  search.current = searchController;
+  /** The latest load; an older one that completes later is not shown. */
+  const loads = useRef(0);
   // The first load starts on create, so the first picture already shows the progress indicator.
   const [isLoading, setIsLoading] = useState(true);
   // Where the card list was scrolled to: a reload shows the progress indicator in its place, and the
   // list it draws again opens at the same place.
   const scrollOffset = useRef(0);
 
+  const loadFailed = useCallback(
+    (error: unknown) => snackBar.show(`Could not load the saved records: ${errorMessage(error)}`),
+    [snackBar],
+  );
+
+  /**
+   * Reads the records of the first screen (down to where the list was scrolled), in the order the
+   * store gives them, which is the list's order; the effect below then reads the whole book. With a
+   * search text already typed, the whole book is read at once, since the search needs it.
+   */
   const refreshNotes = useCallback(async () => {
+    const load = ++loads.current;
     setIsLoading(true);
     try {
-      const loaded = await kind.store().readAllNotes();
-      setNotes(sortByName(loaded, recordsOf(kind).title));
+      const count = search.current === '' ? firstScreenCount(scrollOffset.current) : undefined;
+      const records = await kind.store().readNotesByName(count);
+      if (load !== loads.current) return;
+      setLoaded({ records, whole: count === undefined || records.length < count, load });
       setIsLoading(false);
     } catch (error) {
       // The progress indicator stays until a later load succeeds; the user learns why nothing shows.
-      snackBar.show(`Could not load the saved records: ${errorMessage(error)}`);
+      if (load === loads.current) loadFailed(error);
     }
-  }, [kind, snackBar]);
+  }, [kind, loadFailed]);
 
   useOnCreate(() => void refreshNotes());
   // Records restored from a file show at once, also in a list that waits under other screens.
   useEffect(() => onRecordsImported(() => void refreshNotes()), [refreshNotes]);
+
+  // The rest of the book, once the first screen has been drawn: the first cards' own reads go before
+  // it, and its reply does not hold up that frame.
+  useEffect(() => {
+    if (!loaded || loaded.whole) return;
+    const { load } = loaded;
+    return afterNextFrame(() => {
+      kind
+        .store()
+        .readNotesByName()
+        .then(
+          (records) => {
+            if (load === loads.current) setLoaded({ records, whole: true, load });
+          },
+          (error: unknown) => {
+            if (load === loads.current) loadFailed(error);
+          },
+        );
+    });
+  }, [kind, loaded, loadFailed]);
 
   // Release: the store is closed without waiting; its next operation opens it again.
   useEffect(() => {
@@ -104,6 +159,7 @@ export function NotesList<R extends AnyRecord>({ kind }: { kind: Kind<R> }) {
         <CardList
           kind={kind}
           notes={notes}
+          whole={loaded?.whole === true}
           search={searchController}
           scrollOffset={scrollOffset}
           onOpen={openNote}
@@ -145,20 +201,24 @@ function SearchBox(props: { value: string; onChange: (text: string) => void }) {
 /**
  * The card list (`buildNotes`), virtualized so that thousands of records scroll smoothly. Records the
  * search hides take no space and are not drawn, so they are left out of the virtual rows altogether.
+ * Until the whole book is here, the list holds the first screen's records, the same first rows as the
+ * whole list, which then grows below them; a search waits for the whole book.
  */
 function CardList<R extends AnyRecord>(props: {
   kind: Kind<R>;
   notes: readonly R[];
+  whole: boolean;
   search: string;
   scrollOffset: RefObject<number>;
   onOpen: (note: R) => void;
 }) {
-  const { kind, notes, search, scrollOffset, onOpen } = props;
+  const { kind, notes, whole, search, scrollOffset, onOpen } = props;
   const records = recordsOf(kind);
   const searchNames = useMemo(() => nameSearch(notes.map(recordsOf(kind).title)), [kind, notes]);
+  const waiting = search !== '' && !whole;
   const shown = useMemo(
-    () => searchNames(search).map((index) => notes[index] as R),
-    [searchNames, notes, search],
+    () => (waiting ? [] : searchNames(search).map((index) => notes[index] as R)),
+    [searchNames, notes, search, waiting],
   );
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
@@ -175,8 +235,15 @@ function CardList<R extends AnyRecord>(props: {
     paddingEnd: LIST_PADDING,
   });
 
+  if (waiting) {
+    return (
+      <div className="saved-centre">
+        <CircularProgress label="Loading" />
+      </div>
+    );
+  }
   return (
-    <div ref={scroller} className="notes-list__cards">
+    <div ref={scroller} className="notes-list__cards" aria-busy={!whole}>
       <ul className="notes-list__rows" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => {
           const note = shown[row.index] as R;

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
+import { behindSplash, splashLetterShown } from '../../app/behind_splash';
 import { useNavigator } from '../../app/navigator';
 import { type ScreenSource, type ScreenTable, useScreenSource } from '../../app/screens';
+import { afterNextFrame } from '../../ui/after_next_frame';
 import { nextChangeMs, typedLength } from './typewriter';
 import './splashscreen.css';
 
@@ -10,6 +12,11 @@ export const splashDelayMs = 3000;
 /** Types the text once, a character at a time; taps change nothing. */
 function TypewriterText({ text }: { text: string }) {
   const [shown, setShown] = useState(() => typedLength(0, text.length));
+  const firstLetter = shown > 0;
+  useEffect(() => {
+    // After the frame that paints it.
+    if (firstLetter) return afterNextFrame(splashLetterShown);
+  }, [firstLetter]);
   useEffect(() => {
     const start = performance.now();
     let timer: ReturnType<typeof setTimeout>;
@@ -27,6 +34,23 @@ function TypewriterText({ text }: { text: string }) {
     <p className="splash__title" aria-live="off">
       {text.slice(0, shown)}
     </p>
+  );
+}
+
+/**
+ * The splash as its first frame shows it: the picture, and the title's place in the centre with no
+ * letter typed yet. index.html holds the same markup, so that frame is painted from the page and its
+ * style sheet alone, before any script has run; the app draws it too until the splash itself starts.
+ */
+export function SplashFirstFrame() {
+  return (
+    <div className="nav-stack">
+      <div className="nav-entry nav-entry--page">
+        <div className="splash">
+          <p className="splash__title" aria-live="off" />
+        </div>
+      </div>
+    </div>
   );
 }
 
@@ -49,7 +73,7 @@ export function Splashes() {
   const navigator = useNavigator();
   const source = useScreenSource();
   useEffect(() => {
-    void source.load().catch(() => {});
+    behindSplash(() => void source.load().catch(() => {}));
     let due = true;
     const timer = setTimeout(async () => {
       const screens = await whenLoaded(source);

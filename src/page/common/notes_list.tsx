@@ -7,7 +7,7 @@ import { ScreenFrame } from '../../app/screen_frame';
 import { useScreens } from '../../app/screens';
 import { useSnackBar } from '../../app/snack_bar';
 import { useOnCreate } from '../../app/use_on_create';
-import { onRecordsImported } from '../../backup/import_events';
+import { onRecordsImported } from '../../db';
 import { type AnyRecord, type Kind, recordsOf } from '../../kind/kind';
 import { otherKind } from '../../kind/kinds';
 import { useSoundCuePlayer } from '../../platform/sound';

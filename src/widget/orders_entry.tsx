@@ -4,11 +4,11 @@ import { useNavigator, useRoute } from '../app/navigator';
 import { useScreens } from '../app/screens';
 import { ordersDatabase } from '../db';
 import type { AnyRecord, Kind } from '../kind/kind';
-import { today } from '../model/calendar_date';
 import { customerOfRecord } from '../orders/customer';
 import { soonUntil } from '../orders/due';
 import { afterNextFrame } from '../ui/after_next_frame';
 import { TopBarIconButton } from '../ui/icon_button';
+import { useToday } from './use_today';
 import './orders_entry.css';
 
 /**
@@ -68,13 +68,14 @@ export function OrdersButton<R extends AnyRecord>({ kind, note }: { kind: Kind<R
   );
 }
 
-const countDueSoon = async () => (await ordersDatabase()).dueCount(soonUntil(today()));
-
 /** The home screen's "Orders due" icon; its badge counts the open orders overdue or due within a week. */
 export function OrdersDueButton() {
   const navigator = useNavigator();
   const screens = useScreens();
   const descriptionId = useId();
+  // Counted again when the date moves on, as orders then fall due.
+  const day = useToday();
+  const countDueSoon = useMemo(() => async () => (await ordersDatabase()).dueCount(soonUntil(day)), [day]);
   const due = useCountWhenShown(countDueSoon);
   return (
     <TopBarIconButton

@@ -5,10 +5,10 @@ import { useNavigator } from '../../app/navigator';
 import { useScreens } from '../../app/screens';
 import { useSnackBar } from '../../app/snack_bar';
 import { ordersDatabase } from '../../db';
-import { today } from '../../model/calendar_date';
 import { LocalDateTime } from '../../model/local_time';
 import { nextStatus, type Order } from '../../model/order';
 import { type DueGroup, dueSections } from '../../orders/due';
+import { useToday } from '../../widget/use_today';
 import { OrderRow } from './order_row';
 import { OrdersFrame, OrdersLoaded } from './orders_frame';
 import { useLoaded } from './use_orders';
@@ -38,7 +38,7 @@ export function OrdersDuePage() {
   const [readyOnly, setReadyOnly] = useState(false);
   const [query, setQuery] = useState('');
   const stepping = useRef(new Set<number>());
-  const now = today();
+  const now = useToday();
 
   const items = useMemo((): Item[] => {
     if (loaded.state !== 'ready') return [];

@@ -167,6 +167,36 @@ test.describe('home layout', () => {
     });
   }
 
+  for (const width of [412, 360, 320]) {
+    test(`the title bar's icons stand at its trailing end, clear of the title, at ${width} wide`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 700 });
+      await skipSplash(page);
+      await page.evaluate(() => document.fonts.ready);
+      const title = await page.evaluate(() => {
+        const heading = [...document.querySelectorAll('h1')].find(
+          (h) => h.textContent === 'Create New List',
+        )!;
+        const range = document.createRange();
+        range.selectNodeContents(heading);
+        const { left, right, top, bottom } = range.getBoundingClientRect();
+        return { left, right, top, bottom };
+      });
+      const bar = (await page.getByRole('banner').boundingBox())!;
+      // Centred on the bar as before.
+      expect((title.left + title.right) / 2).toBeCloseTo(width / 2, 0);
+      for (const name of ['Orders due', 'Backup and restore']) {
+        const icon = (await page.getByRole('button', { name }).boundingBox())!;
+        expect(icon.x, name).toBeGreaterThanOrEqual(title.right);
+        expect(icon.x + icon.width, name).toBeLessThanOrEqual(width);
+        expect(icon.y, name).toBeGreaterThanOrEqual(bar.y);
+        expect(icon.y + icon.height, name).toBeLessThanOrEqual(bar.y + bar.height);
+        expect(Math.min(icon.width, icon.height), name).toBeGreaterThanOrEqual(24);
+      }
+    });
+  }
+
   test('a phone turned to landscape keeps the portrait layout', async ({ page }) => {
     await page.setViewportSize({ width: 915, height: 412 });
     await skipSplash(page);

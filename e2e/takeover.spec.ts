@@ -51,3 +51,33 @@ test('a form being typed survives another tab taking the records, and saves once
   await first.getByRole('button', { name: 'Saved List' }).click();
   await expect(first.getByRole('button', { name: /Half Typed/ })).toBeVisible();
 });
+
+test('a tab that takes the records over keeps the automatic copy going', async ({ context }) => {
+  const copies = (page: Page) =>
+    page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const names: string[] = [];
+      const directory = await root.getDirectoryHandle('automatic-copies', { create: true });
+      for await (const [name] of directory as unknown as AsyncIterable<[string]>) names.push(name);
+      return names.filter((name) => name.endsWith('.zip')).length;
+    });
+  const first = await context.newPage();
+  await setAdMode(first, 'off');
+  await skipSplash(first);
+  // The first start of an empty book makes the first copy.
+  await expect.poll(() => copies(first)).toBe(1);
+
+  const second = await context.newPage();
+  await second.clock.install();
+  await setAdMode(second, 'off');
+  await second.goto('/');
+  await second.getByRole('button', { name: 'Use here' }).click();
+  await expect(homeScreen(second)).toBeVisible({ timeout: 10_000 });
+  await second.getByRole('button', { name: 'Male', exact: true }).click();
+  await second.getByRole('textbox', { name: 'Name' }).fill('Taken Over');
+  await second.getByRole('textbox', { name: 'Number:' }).fill('0300 1212121');
+  await second.getByRole('button', { name: 'Save' }).click();
+  await expect(second.getByRole('button', { name: /Taken Over/ })).toBeVisible();
+  await second.clock.fastForward('05:01');
+  await expect.poll(() => copies(second)).toBe(2);
+});

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { behindSplash } from './app/behind_splash';
 import { MyApp } from './app/my_app';
 import { lockPortrait } from './app/orientation';
-import { onFirstSave, STORE_FILES, startBookCheck, startSqlite, storageStatus } from './db';
+import { onFirstSave, STORE_FILES, startBookCheck, startSqlite } from './db';
 import { loadHomeFaces } from './fonts/fonts';
 import { browserPlatform } from './platform/browser_platform';
 import { PlatformContext } from './platform/ports';
@@ -30,7 +30,6 @@ export function main(): void {
     // Before anything is written, the stores are counted against what the app remembers of them; then
     // the automatic copy of the book is kept fresh.
     void startBookCheck().then(async () => {
-      if (storageStatus().state !== 'persistent') return;
       const { AutomaticCopies, keepAutomaticCopies } = await import('./backup/automatic_copy');
       await keepAutomaticCopies({ copies: new AutomaticCopies() });
     });

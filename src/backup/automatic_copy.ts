@@ -1,8 +1,8 @@
 import { errorMessage } from '../app/error_message';
 import { bookProblems, onRecordsChanged, settleBookProblems } from '../db';
+import { KeptFiles, opfsDirectory } from '../platform/opfs_files';
 import { type ImportResult, makeBackup, previewImport, replaceAll, type SafetyCopies } from './book';
 
-const DIRECTORY = 'automatic-copies';
 /** How many automatic copies are kept; older ones are deleted. */
 export const AUTOMATIC_COPIES_KEPT = 3;
 /** A change waits for the next copy at most this long after the last one… */
@@ -14,57 +14,24 @@ const PREFIX = 'automatic-';
 const nameOf = (at: Date) => `${PREFIX}${String(at.getTime()).padStart(15, '0')}.zip`;
 const timeOf = (name: string) => new Date(Number(name.slice(PREFIX.length, -'.zip'.length)));
 
-/**
- * Backups of both books made by themselves, as backup zips in the origin-private file system, apart
- * from the records' own storage: each written whole under a temporary name, then renamed.
- */
+/** Backups of both books made by themselves, as backup zips in the origin-private file system. */
 export class AutomaticCopies {
-  constructor(
-    private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
-  ) {}
+  readonly #files = new KeptFiles(
+    () => opfsDirectory('automatic-copies'),
+    AUTOMATIC_COPIES_KEPT,
+    'application/zip',
+  );
 
   async make(now = new Date()): Promise<Date> {
     const { file } = await makeBackup(now);
-    const directory = await this.#directory();
-    const name = nameOf(now);
-    const partial = await directory.getFileHandle(`${name}.partial`, { create: true });
-    const writable = await partial.createWritable();
-    try {
-      await writable.write(file);
-      await writable.close();
-    } catch (error) {
-      await writable.abort().catch(() => {});
-      await directory.removeEntry(`${name}.partial`).catch(() => {});
-      throw error;
-    }
-    await (partial as FileSystemFileHandle & { move(name: string): Promise<void> }).move(name);
-    const names = await this.names();
-    for (const old of names.slice(0, Math.max(0, names.length - AUTOMATIC_COPIES_KEPT))) {
-      await directory.removeEntry(old).catch(() => {});
-    }
+    await this.#files.keep(nameOf(now), file);
     return now;
-  }
-
-  /** The finished copies' names, oldest first. */
-  async names(): Promise<string[]> {
-    const directory = await this.#directory();
-    const names: string[] = [];
-    for await (const [name, handle] of directory as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-      if (handle.kind === 'file' && name.startsWith(PREFIX) && name.endsWith('.zip')) names.push(name);
-    }
-    return names.sort();
   }
 
   /** The newest copy and when it was made, or null when none is kept. */
   async latest(): Promise<{ file: File; madeAt: Date } | null> {
-    const name = (await this.names()).at(-1);
-    if (!name) return null;
-    const stored = await (await (await this.#directory()).getFileHandle(name)).getFile();
-    return { file: new File([stored], name, { type: 'application/zip' }), madeAt: timeOf(name) };
-  }
-
-  async #directory(): Promise<FileSystemDirectoryHandle> {
-    return (await this.root()).getDirectoryHandle(DIRECTORY, { create: true });
+    const file = await this.#files.latest();
+    return file && { file, madeAt: timeOf(file.name) };
   }
 }
 

@@ -1,9 +1,8 @@
-import { sqliteEngine } from '../db';
+import { recordsImported, sqliteEngine } from '../db';
 import type { AnyRecord, Kind } from '../kind/kind';
 import { kinds } from '../kind/kinds';
 import { LocalDateTime } from '../model/local_time';
 import { datedName } from './format';
-import { recordsImported } from './import_events';
 import { type ImportedRecord, importedRecords, wantedTable, withoutId } from './import_rows';
 import type { BackupSource, MadeBackup } from './make_backup';
 import {

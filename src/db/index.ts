@@ -9,8 +9,8 @@ export type { NotesStore } from './notes_store';
 // The orders' store in its own file beside the records': its code loads with the first screen that needs
 // orders, so the first frame carries none of it.
 export type { OrderCustomerKey, OrdersDatabase } from './orders_database';
-// Every committed change of the records (the backup reminder).
-export { onRecordsChanged } from './record_changes';
+// Every committed change of the records (the backup reminder), and imports (the lists reload).
+export { onRecordsChanged, onRecordsImported, recordsImported } from './record_changes';
 export const ordersDatabase = (): Promise<import('./orders_database').OrdersDatabase> =>
   import('./orders_database').then((module) => module.OrdersDatabase.instance);
 // What the start found of the book: stores with fewer records than remembered, damaged pool files kept.

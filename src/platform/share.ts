@@ -1,3 +1,4 @@
+import { opfsDirectory, writeOpfsFile } from './opfs_files';
 import type { SharePort } from './ports';
 
 const TEMP_DIRECTORY = 'tmp';
@@ -126,17 +127,7 @@ async function capture(element: HTMLElement, delayMs: number): Promise<Blob | nu
 async function writeTemp(name: string, bytes: Blob): Promise<File> {
   const type = bytes.type || 'application/octet-stream';
   try {
-    const root = await navigator.storage.getDirectory();
-    const directory = await root.getDirectoryHandle(TEMP_DIRECTORY, { create: true });
-    const handle = await directory.getFileHandle(name, { create: true });
-    const writable = await handle.createWritable();
-    try {
-      await writable.write(bytes);
-      await writable.close();
-    } catch (error) {
-      await writable.abort().catch(() => {});
-      throw error;
-    }
+    const handle = await writeOpfsFile(await opfsDirectory(TEMP_DIRECTORY), name, bytes);
     const stored = await handle.getFile();
     // Some browsers leave an OPFS file's type empty; sharing needs it.
     return stored.type ? stored : new File([stored], name, { type });

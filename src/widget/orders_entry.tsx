@@ -4,10 +4,11 @@ import { useNavigator, useRoute } from '../app/navigator';
 import { useScreens } from '../app/screens';
 import { ordersDatabase } from '../db';
 import type { AnyRecord, Kind } from '../kind/kind';
-import { today } from '../model/calendar_date';
 import { customerOfRecord } from '../orders/customer';
 import { soonUntil } from '../orders/due';
+import { afterNextFrame } from '../ui/after_next_frame';
 import { TopBarIconButton } from '../ui/icon_button';
+import { useToday } from './use_today';
 import './orders_entry.css';
 
 /**
@@ -21,19 +22,15 @@ function useCountWhenShown(count: (() => Promise<number>) | null): number | null
     if (!visible || !count) return;
     let current = true;
     // After the next frame has been drawn, so the count (and opening the orders' file) never holds up a paint.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        count().then(
-          (n) => current && setValue(n),
-          () => current && setValue(null),
-        );
-      }, 0);
+    const cancel = afterNextFrame(() => {
+      count().then(
+        (n) => current && setValue(n),
+        () => current && setValue(null),
+      );
     });
     return () => {
       current = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancel();
     };
   }, [visible, count]);
   return value;
@@ -71,13 +68,14 @@ export function OrdersButton<R extends AnyRecord>({ kind, note }: { kind: Kind<R
   );
 }
 
-const countDueSoon = async () => (await ordersDatabase()).dueCount(soonUntil(today()));
-
 /** The home screen's "Orders due" icon; its badge counts the open orders overdue or due within a week. */
 export function OrdersDueButton() {
   const navigator = useNavigator();
   const screens = useScreens();
   const descriptionId = useId();
+  // Counted again when the date moves on, as orders then fall due.
+  const day = useToday();
+  const countDueSoon = useMemo(() => async () => (await ordersDatabase()).dueCount(soonUntil(day)), [day]);
   const due = useCountWhenShown(countDueSoon);
   return (
     <TopBarIconButton

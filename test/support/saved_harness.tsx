@@ -110,7 +110,7 @@ export function layOutListsForTests(): void {
     Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
       configurable: true,
       get(this: HTMLElement) {
-        return this.classList.contains('notes-list__row') ? 74 : 0;
+        return this.classList.contains('virtual-list__row') ? 74 : 0;
       },
     });
   });

@@ -1,5 +1,4 @@
 import { faCirclePlus, faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { errorMessage } from '../../app/error_message';
 import { useNavigator, useWillPop } from '../../app/navigator';
@@ -7,7 +6,7 @@ import { ScreenFrame } from '../../app/screen_frame';
 import { useScreens } from '../../app/screens';
 import { useSnackBar } from '../../app/snack_bar';
 import { useOnCreate } from '../../app/use_on_create';
-import { onRecordsImported } from '../../backup/import_events';
+import { onRecordsImported } from '../../db';
 import { type AnyRecord, type Kind, recordsOf } from '../../kind/kind';
 import { otherKind } from '../../kind/kinds';
 import { useSoundCuePlayer } from '../../platform/sound';
@@ -15,6 +14,7 @@ import { afterNextFrame } from '../../ui/after_next_frame';
 import { Icon } from '../../ui/icon';
 import { TopBarIconButton } from '../../ui/icon_button';
 import { CircularProgress } from '../../ui/progress';
+import { VirtualList } from '../../ui/virtual_list';
 import { NoteCard } from '../../widget/note_card';
 import { nameSearch } from './note_search';
 import './saved.css';
@@ -220,21 +220,6 @@ function CardList<R extends AnyRecord>(props: {
     () => (waiting ? [] : searchNames(search).map((index) => notes[index] as R)),
     [searchNames, notes, search, waiting],
   );
-  const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: shown.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ENTRY_HEIGHT,
-    getItemKey: (index) => records.id(shown[index] as R),
-    overscan: 6,
-    initialOffset: () => scrollOffset.current,
-    onChange: (instance) => {
-      scrollOffset.current = instance.scrollOffset ?? 0;
-    },
-    paddingStart: LIST_PADDING,
-    paddingEnd: LIST_PADDING,
-  });
-
   if (waiting) {
     return (
       <div className="saved-centre">
@@ -243,24 +228,18 @@ function CardList<R extends AnyRecord>(props: {
     );
   }
   return (
-    <div ref={scroller} className="notes-list__cards" aria-busy={!whole}>
-      <ul className="notes-list__rows" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const note = shown[row.index] as R;
-          return (
-            <li
-              key={row.key}
-              ref={virtualizer.measureElement}
-              data-index={row.index}
-              className="notes-list__row"
-              style={{ transform: `translateY(${row.start}px)` }}
-            >
-              <NoteCard kind={kind} listedNote={note} noteId={records.id(note)} onTap={() => onOpen(note)} />
-            </li>
-          );
-        })}
-      </ul>
-    </div>
+    <VirtualList
+      items={shown}
+      itemKey={records.id}
+      estimateSize={() => ESTIMATED_ENTRY_HEIGHT}
+      renderItem={(note) => (
+        <NoteCard kind={kind} listedNote={note} noteId={records.id(note)} onTap={() => onOpen(note)} />
+      )}
+      className="notes-list__cards"
+      busy={!whole}
+      scrollOffset={scrollOffset}
+      padding={LIST_PADDING}
+    />
   );
 }
 

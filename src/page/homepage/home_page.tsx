@@ -37,8 +37,12 @@ export function HomeClass() {
       centerTitle
       className="home"
       // Two icons at the trailing end would run into the centred title on a phone's width.
-      leading={<OrdersDueButton />}
-      actions={<BackupEntry onOpen={() => open(screens.backupPage())} />}
+      actions={
+        <>
+          <OrdersDueButton />
+          <BackupEntry onOpen={() => open(screens.backupPage())} />
+        </>
+      }
       bottomBar={<Bannerads />}
     >
       <div className="home__gap home__gap--top" />

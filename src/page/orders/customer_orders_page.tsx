@@ -2,10 +2,10 @@ import { faPlus } from '@fortawesome/free-solid-svg-icons';
 import { useNavigator } from '../../app/navigator';
 import { useScreens } from '../../app/screens';
 import { ordersDatabase } from '../../db';
-import { today } from '../../model/calendar_date';
 import type { Order, OrderCustomer } from '../../model/order';
 import { customerOrdering } from '../../orders/due';
 import { Icon } from '../../ui/icon';
+import { useToday } from '../../widget/use_today';
 import { OrderRow } from './order_row';
 import { OrdersFrame, OrdersLoaded } from './orders_frame';
 import { useLoaded } from './use_orders';
@@ -17,7 +17,7 @@ export function CustomerOrdersPage({ customer }: { customer: OrderCustomer }) {
   const { loaded, reload } = useLoaded(async () =>
     customerOrdering(await (await ordersDatabase()).ordersOf(customer)),
   );
-  const now = today();
+  const now = useToday();
 
   const open = async (order?: Order) => {
     await navigator.push(order ? screens.orderPage(order) : screens.newOrderPage(customer));

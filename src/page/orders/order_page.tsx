@@ -1,5 +1,5 @@
 import { faComment, faPhone } from '@fortawesome/free-solid-svg-icons';
-import { useId, useRef, useState } from 'react';
+import { type InputHTMLAttributes, type ReactNode, useId, useRef, useState } from 'react';
 import { errorMessage } from '../../app/error_message';
 import { useNavigator, useRoute } from '../../app/navigator';
 import { useSnackBar } from '../../app/snack_bar';
@@ -131,12 +131,31 @@ export function OrderPage({ customer, order }: { customer?: OrderCustomer; order
     'aria-invalid': errors[name] ? true : undefined,
     'aria-describedby': errors[name] ? `${listId}-${name}-error` : undefined,
   });
-  const message = (name: keyof OrderDraft) =>
-    errors[name] && (
-      <div id={`${listId}-${name}-error`} className="order-form__error">
-        {errors[name]}
-      </div>
-    );
+  /** A field with its label above it and its message, if any, below. */
+  const labelled = (
+    name: Exclude<keyof OrderDraft, 'status' | 'notes'>,
+    input: InputHTMLAttributes<HTMLInputElement>,
+    after?: ReactNode,
+  ) => (
+    <>
+      <label className="order-form__label" htmlFor={`${listId}-${name}`}>
+        {labels[name]}
+      </label>
+      <input
+        {...field(name)}
+        className="order-form__input"
+        autoComplete="off"
+        value={draft[name]}
+        {...input}
+      />
+      {after}
+      {errors[name] && (
+        <div id={`${listId}-${name}-error`} className="order-form__error">
+          {errors[name]}
+        </div>
+      )}
+    </>
+  );
 
   return (
     <OrdersFrame
@@ -155,42 +174,29 @@ export function OrderPage({ customer, order }: { customer?: OrderCustomer; order
             <span className="order-form__number">{customer.number}</span>
           </p>
         )}
-        <label className="order-form__label" htmlFor={`${listId}-garment`}>
-          Garment
-        </label>
-        <input
-          {...field('garment')}
-          className="order-form__input"
-          type="text"
-          list={`${listId}-garments`}
-          autoCapitalize="words"
-          autoComplete="off"
-          value={draft.garment}
-          onChange={(event) => change('garment', firstGraphemes(event.currentTarget.value, garmentLimit))}
-        />
-        <datalist id={`${listId}-garments`}>
-          {garments.loaded.state === 'ready' &&
-            garments.loaded.value.map((name) => <option key={name} value={name} />)}
-        </datalist>
-        {message('garment')}
+        {labelled(
+          'garment',
+          {
+            type: 'text',
+            list: `${listId}-garments`,
+            autoCapitalize: 'words',
+            onChange: (event) => change('garment', firstGraphemes(event.currentTarget.value, garmentLimit)),
+          },
+          <datalist id={`${listId}-garments`}>
+            {garments.loaded.state === 'ready' &&
+              garments.loaded.value.map((name) => <option key={name} value={name} />)}
+          </datalist>,
+        )}
 
         <div className="order-form__pair">
           {(['quantity', 'price', 'paid'] as const).map((name) => (
             <div key={name} className="order-form__cell">
-              <label className="order-form__label" htmlFor={`${listId}-${name}`}>
-                {labels[name]}
-              </label>
-              <input
-                {...field(name)}
-                className="order-form__input"
-                type="text"
-                inputMode="numeric"
-                pattern="[0-9]*"
-                autoComplete="off"
-                value={draft[name]}
-                onChange={(event) => change(name, amountText(event.currentTarget.value))}
-              />
-              {message(name)}
+              {labelled(name, {
+                type: 'text',
+                inputMode: 'numeric',
+                pattern: '[0-9]*',
+                onChange: (event) => change(name, amountText(event.currentTarget.value)),
+              })}
             </div>
           ))}
         </div>
@@ -198,18 +204,11 @@ export function OrderPage({ customer, order }: { customer?: OrderCustomer; order
         <div className="order-form__pair">
           {(['received', 'due'] as const).map((name) => (
             <div key={name} className="order-form__cell">
-              <label className="order-form__label" htmlFor={`${listId}-${name}`}>
-                {labels[name]}
-              </label>
-              <input
-                {...field(name)}
-                className="order-form__input"
-                type="date"
-                min={name === 'due' && draft.received ? draft.received : undefined}
-                value={draft[name]}
-                onChange={(event) => change(name, event.currentTarget.value)}
-              />
-              {message(name)}
+              {labelled(name, {
+                type: 'date',
+                min: name === 'due' && draft.received ? draft.received : undefined,
+                onChange: (event) => change(name, event.currentTarget.value),
+              })}
             </div>
           ))}
         </div>

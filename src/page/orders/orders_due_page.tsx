@@ -1,14 +1,14 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef, useState } from 'react';
 import { errorMessage } from '../../app/error_message';
 import { useNavigator } from '../../app/navigator';
 import { useScreens } from '../../app/screens';
 import { useSnackBar } from '../../app/snack_bar';
 import { ordersDatabase } from '../../db';
-import { today } from '../../model/calendar_date';
 import { LocalDateTime } from '../../model/local_time';
 import { nextStatus, type Order } from '../../model/order';
 import { type DueGroup, dueSections } from '../../orders/due';
+import { VirtualList } from '../../ui/virtual_list';
+import { useToday } from '../../widget/use_today';
 import { OrderRow } from './order_row';
 import { OrdersFrame, OrdersLoaded } from './orders_frame';
 import { useLoaded } from './use_orders';
@@ -38,7 +38,7 @@ export function OrdersDuePage() {
   const [readyOnly, setReadyOnly] = useState(false);
   const [query, setQuery] = useState('');
   const stepping = useRef(new Set<number>());
-  const now = today();
+  const now = useToday();
 
   const items = useMemo((): Item[] => {
     if (loaded.state !== 'ready') return [];
@@ -122,48 +122,28 @@ function DueList(props: {
   onOpen: (order: Order) => void;
   onStep: (order: Order) => void;
 }) {
-  const { items } = props;
-  const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: (index) => (items[index]?.type === 'group' ? ESTIMATED_GROUP_HEIGHT : ESTIMATED_ROW_HEIGHT),
-    getItemKey: (index) => {
-      const item = items[index] as Item;
-      return item.type === 'group' ? `group-${item.group}` : `order-${item.order.id}`;
-    },
-    overscan: 6,
-  });
   return (
-    <div ref={scroller} className="orders__scroller">
-      <ul className="orders__rows" aria-label="Open orders" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const item = items[row.index] as Item;
-          return (
-            <li
-              key={row.key}
-              ref={virtualizer.measureElement}
-              data-index={row.index}
-              className="orders__virtual-row"
-              style={{ transform: `translateY(${row.start}px)` }}
-            >
-              {item.type === 'group' ? (
-                <h2 className={`orders__group${item.group === 'Overdue' ? ' orders__group--overdue' : ''}`}>
-                  {item.group}
-                </h2>
-              ) : (
-                <OrderRow
-                  order={item.order}
-                  today={props.today}
-                  showCustomer
-                  onOpen={() => props.onOpen(item.order)}
-                  onNextStep={() => props.onStep(item.order)}
-                />
-              )}
-            </li>
-          );
-        })}
-      </ul>
-    </div>
+    <VirtualList
+      items={props.items}
+      itemKey={(item) => (item.type === 'group' ? `group-${item.group}` : `order-${item.order.id}`)}
+      estimateSize={(item) => (item.type === 'group' ? ESTIMATED_GROUP_HEIGHT : ESTIMATED_ROW_HEIGHT)}
+      renderItem={(item) =>
+        item.type === 'group' ? (
+          <h2 className={`orders__group${item.group === 'Overdue' ? ' orders__group--overdue' : ''}`}>
+            {item.group}
+          </h2>
+        ) : (
+          <OrderRow
+            order={item.order}
+            today={props.today}
+            showCustomer
+            onOpen={() => props.onOpen(item.order)}
+            onNextStep={() => props.onStep(item.order)}
+          />
+        )
+      }
+      className="orders__scroller"
+      label="Open orders"
+    />
   );
 }

@@ -53,7 +53,7 @@ const keptCopies = () => {
 
 const asFile = (bytes: Uint8Array, name = 'chosen.bin') => new File([bytes as Uint8Array<ArrayBuffer>], name);
 
-/** The stores' tables as Part 2.2 gives them. */
+/** The stores' tables as the app has always written them. */
 const MALE_TABLE =
   'CREATE TABLE notes (_id INTEGER PRIMARY KEY AUTOINCREMENT, number TEXT NOT NULL, title TEXT NOT NULL, description TEXT NOT NULL, time TEXT NOT NULL, height TEXT NOT NULL, arm TEXT NOT NULL, teera TEXT NOT NULL, koller TEXT NOT NULL, chest TEXT NOT NULL, ghaira TEXT NOT NULL, shalwar TEXT NOT NULL, paincha TEXT NOT NULL)';
 const maleRow = (id: string, title: string, time: string, chest = "'40'") =>

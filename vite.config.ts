@@ -3,7 +3,6 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { hostingHeaders } from './tools/hosting_headers';
 import { cspMeta } from './tools/vite_csp';
-import { fontPreload } from './tools/vite_font_preload';
 import { entryScriptPriority } from './tools/vite_script_priority';
 import { splashFace } from './tools/vite_splash_face';
 import { urduSubset } from './tools/vite_urdu_subset';
@@ -24,8 +23,6 @@ export default defineConfig({
     },
     urduSubset(),
     splashFace(),
-    // Only the splash title's face: the home screen's load behind the splash (src/app/behind_splash.ts).
-    fontPreload(['splash-face.woff2']),
     entryScriptPriority(),
     cspMeta(),
     VitePWA({

@@ -1,5 +1,5 @@
 import { ordersDatabase } from '../db';
-import type { AnyRecord, Kind } from '../kind/kind';
+import { type AnyRecord, type Kind, recordsOf } from '../kind/kind';
 import { kinds } from '../kind/kinds';
 import { ordersCsvHeader, ordersCsvRows } from '../orders/orders_csv';
 import { sortByName } from '../page/common/note_search';
@@ -23,20 +23,17 @@ export function csvHeader(kind: Kind): string[] {
 
 /** A record's cells in the header's order. */
 function cellsOf(kind: Kind, record: AnyRecord): string[] {
-  const text = (field: string) => String((record as unknown as Record<string, unknown>)[field] ?? '');
+  const records = recordsOf(kind);
   return [
-    text(kind.fields.title),
-    text(kind.fields.number),
-    ...kind.form.rows.map((row) => text(row.field)),
-    text(kind.fields.description),
-    String(record.toJson()[kind.record.schema.time.column]),
+    records.title(record),
+    records.number(record),
+    ...kind.form.rows.map((row) => records.text(record, row.field)),
+    records.text(record, kind.fields.description),
+    records.timeText(record),
   ];
 }
 
-const byName = (kind: Kind, records: readonly AnyRecord[]) =>
-  sortByName(records, (record) =>
-    String((record as unknown as Record<string, unknown>)[kind.fields.title] ?? ''),
-  );
+const byName = (kind: Kind, records: readonly AnyRecord[]) => sortByName(records, recordsOf(kind).title);
 
 /** One row per record, in the saved list's order (by name), cells in the header's order. */
 export function csvRows(kind: Kind, records: readonly AnyRecord[]): string[][] {

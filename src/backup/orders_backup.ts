@@ -1,5 +1,5 @@
 import { ordersDatabase } from '../db';
-import type { AnyRecord, Kind } from '../kind/kind';
+import { recordsOf } from '../kind/kind';
 import { kinds } from '../kind/kinds';
 import { Order, OrderColumns, type OrderKind } from '../model/order';
 import { attachedOrders, missingOrders, type RecordIdOf } from '../orders/order_restore';
@@ -46,18 +46,14 @@ export async function ordersOffer(found: FoundTable): Promise<OrdersOffer> {
   return { orders, missing, already: orders.length - missing.length };
 }
 
-const timeOf = (kind: Kind, record: AnyRecord) =>
-  String((record as unknown as Record<string, unknown>)[kind.fields.time]);
-
 /** The records' identifiers by kind and time, as the stores hold them now. */
 async function recordIds(): Promise<RecordIdOf> {
   const ids = new Map<OrderKind, Map<string, number>>();
   for (const kind of kinds) {
     const byTime = new Map<string, number>();
-    for (const record of await kind.store().readAllNotes()) {
-      const id = (record as unknown as Record<string, unknown>)[kind.fields.id];
-      if (typeof id === 'number') byTime.set(timeOf(kind, record), id);
-    }
+    const records = recordsOf(kind);
+    for (const record of await kind.store().readAllNotes())
+      byTime.set(records.timeText(record), records.id(record));
     ids.set(kind.name, byTime);
   }
   return (kind, noteTime) => ids.get(kind)?.get(noteTime);

@@ -68,6 +68,7 @@ export class NotesStore<R extends StoredRecord> {
     readonly insert: string;
     readonly readOne: string;
     readonly readAll: string;
+    readonly readAt: string;
     readonly readByName: string | undefined;
     readonly update: string;
     readonly delete: string;
@@ -91,6 +92,7 @@ export class NotesStore<R extends StoredRecord> {
       insert: `INSERT INTO ${t} (${rowList}) VALUES (${rowOrder.map(() => '?').join(', ')}) RETURNING ${id}`,
       readOne: `SELECT ${selectColumns.map(quote).join(', ')} FROM ${t} WHERE ${id} = ?`,
       readAll: `SELECT * FROM ${t} ORDER BY ${quote(time.column)} ASC`,
+      readAt: `SELECT * FROM ${t} WHERE ${quote(time.column)} = ? ORDER BY ${id} ASC`,
       readByName:
         nameColumn &&
         `SELECT * FROM ${t} ORDER BY ${quote(nameColumn)} COLLATE ${CODE_UNIT_COLLATION} ASC, ${quote(time.column)} ASC, ${id} ASC LIMIT ?`,
@@ -206,6 +208,14 @@ export class NotesStore<R extends StoredRecord> {
   readAllNotes(): Promise<R[]> {
     return this.#gated(async (db) => {
       const { columns, rows } = await db.exec(this.#sql.readAll);
+      return rows.map(this.description.record.rowReader(columns));
+    });
+  }
+
+  /** The records saved at this time text (a record keeps its time for good), by identifier. */
+  readNotesAt(time: string): Promise<R[]> {
+    return this.#gated(async (db) => {
+      const { columns, rows } = await db.exec(this.#sql.readAt, [time]);
       return rows.map(this.description.record.rowReader(columns));
     });
   }

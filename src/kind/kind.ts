@@ -100,6 +100,8 @@ export const recordsOf = <R extends AnyRecord>(kind: Kind<R>) => {
     },
     text,
     title: (record: R): string => text(record, kind.fields.title),
+    /** The record's time as its stored text. */
+    timeText: (record: R): string => String((record as unknown as Record<string, unknown>)[kind.fields.time]),
     number: (record: R): string => text(record, kind.fields.number),
     /** A new record, without identifier, from the state's texts. */
     make: (texts: Texts, time: LocalDateTime): R => {

@@ -1,12 +1,6 @@
-import { femaleKind } from '../kind/female';
 import { type AnyRecord, type Kind, recordsOf } from '../kind/kind';
-import { maleKind } from '../kind/male';
-import type { Order, OrderCustomer, OrderKind } from '../model/order';
-
-export const kindOf = (name: OrderKind): Kind => (name === 'male' ? maleKind : femaleKind) as Kind;
-
-const timeOf = (kind: Kind, record: AnyRecord): string =>
-  String((record as unknown as Record<string, unknown>)[kind.fields.time]);
+import { kindNamed } from '../kind/kinds';
+import type { Order, OrderCustomer } from '../model/order';
 
 /** The customer of a measurement record, as its orders keep it. */
 export function customerOfRecord<R extends AnyRecord>(kind: Kind<R>, record: R): OrderCustomer {
@@ -14,7 +8,7 @@ export function customerOfRecord<R extends AnyRecord>(kind: Kind<R>, record: R):
   return {
     kind: kind.name,
     noteId: records.id(record),
-    noteTime: timeOf(kind as Kind, record),
+    noteTime: records.timeText(record),
     name: records.title(record),
     number: records.number(record),
   };
@@ -26,10 +20,10 @@ export function customerOfRecord<R extends AnyRecord>(kind: Kind<R>, record: R):
  * null when the record has been deleted. The customer's name and number come from the record as it is now.
  */
 export async function findCustomer(order: Order): Promise<OrderCustomer | null> {
-  const kind = kindOf(order.kind);
+  const kind = kindNamed(order.kind);
   const store = kind.store();
   const byId = await store.readNote(order.noteId).catch(() => null);
-  if (byId && timeOf(kind, byId) === order.noteTime) return customerOfRecord(kind, byId);
-  const byTime = (await store.readAllNotes()).find((record) => timeOf(kind, record) === order.noteTime);
+  if (byId && recordsOf(kind).timeText(byId) === order.noteTime) return customerOfRecord(kind, byId);
+  const [byTime] = await store.readNotesAt(order.noteTime);
   return byTime ? customerOfRecord(kind, byTime) : null;
 }

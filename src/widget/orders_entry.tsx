@@ -1,40 +1,15 @@
 import { faCalendarCheck, faClipboardList } from '@fortawesome/free-solid-svg-icons';
-import { useEffect, useId, useMemo, useState } from 'react';
-import { useNavigator, useRoute } from '../app/navigator';
+import { useId, useMemo } from 'react';
+import { useNavigator } from '../app/navigator';
 import { useScreens } from '../app/screens';
+import { useCountWhenShown } from '../app/use_count_when_shown';
 import { ordersDatabase } from '../db';
 import type { AnyRecord, Kind } from '../kind/kind';
 import { customerOfRecord } from '../orders/customer';
 import { soonUntil } from '../orders/due';
-import { afterNextFrame } from '../ui/after_next_frame';
 import { TopBarIconButton } from '../ui/icon_button';
 import { useToday } from './use_today';
 import './orders_entry.css';
-
-/**
- * Runs `count` once the screen is shown and has painted, and again whenever it is uncovered (a screen
- * opened from it has closed). Null until a count has arrived, or when it failed.
- */
-function useCountWhenShown(count: (() => Promise<number>) | null): number | null {
-  const { visible } = useRoute();
-  const [value, setValue] = useState<number | null>(null);
-  useEffect(() => {
-    if (!visible || !count) return;
-    let current = true;
-    // After the next frame has been drawn, so the count (and opening the orders' file) never holds up a paint.
-    const cancel = afterNextFrame(() => {
-      count().then(
-        (n) => current && setValue(n),
-        () => current && setValue(null),
-      );
-    });
-    return () => {
-      current = false;
-      cancel();
-    };
-  }, [visible, count]);
-  return value;
-}
 
 /** The detail screen's "Orders" icon, described by the customer's open orders ("2 open"). */
 export function OrdersButton<R extends AnyRecord>({ kind, note }: { kind: Kind<R>; note: R | undefined }) {

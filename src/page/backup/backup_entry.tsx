@@ -1,17 +1,16 @@
 import { faFloppyDisk } from '@fortawesome/free-solid-svg-icons';
-import { useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { useId, useSyncExternalStore } from 'react';
+import { useCountWhenShown } from '../../app/use_count_when_shown';
 import { backupState, subscribeBackupState } from '../../backup/backup_state';
 import { kinds } from '../../kind/kinds';
 import { TopBarIconButton } from '../../ui/icon_button';
 import './backup_entry.css';
 
-/** The book is looked at a moment after the home screen shows, so the first picture does not wait for it. */
-const COUNT_DELAY_MS = 500;
-
-/** Whether any store holds a record. */
-async function bookHasRecords(): Promise<boolean> {
-  for (const kind of kinds) if ((await kind.store().count()) > 0) return true;
-  return false;
+/** How many records the stores hold. */
+async function recordCount(): Promise<number> {
+  let total = 0;
+  for (const kind of kinds) total += await kind.store().count();
+  return total;
 }
 
 /**
@@ -21,24 +20,11 @@ async function bookHasRecords(): Promise<boolean> {
 export function BackupEntry({ onOpen }: { onOpen: () => void }) {
   const state = useSyncExternalStore(subscribeBackupState, backupState);
   const dueId = useId();
-  const [hasRecords, setHasRecords] = useState(false);
+  // Only a book never backed up and unchanged since the start needs looking at.
   const mustCount = state.lastBackupAt === null && !state.changedSince;
+  const records = useCountWhenShown(mustCount ? recordCount : null);
 
-  useEffect(() => {
-    if (!mustCount) return;
-    let live = true;
-    const timer = setTimeout(() => {
-      bookHasRecords()
-        .then((found) => live && setHasRecords(found))
-        .catch(() => undefined);
-    }, COUNT_DELAY_MS);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [mustCount]);
-
-  const due = state.changedSince || (state.lastBackupAt === null && hasRecords);
+  const due = state.changedSince || (state.lastBackupAt === null && (records ?? 0) > 0);
   return (
     <TopBarIconButton
       label="Backup and restore"
@@ -50,7 +36,7 @@ export function BackupEntry({ onOpen }: { onOpen: () => void }) {
     >
       {due && (
         <span id={dueId} className="backup-entry__badge">
-          <span className="backup-entry__badge-text">Backup due</span>
+          <span className="visually-hidden">Backup due</span>
         </span>
       )}
     </TopBarIconButton>

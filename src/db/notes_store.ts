@@ -224,14 +224,17 @@ export class NotesStore<R extends StoredRecord> {
    * Records in the saved lists' order: by name in UTF-16 code units (as JavaScript compares texts),
    * equal names by time, then identifier. Only the first `count` of them when given, so a list's first
    * screen needs no more than its own rows; the order is total, so those are exactly the first rows of
-   * the whole book.
+   * the whole book. Such a first screen is remembered by the worker until the file is written, so a
+   * list opened again does not read through the whole table for it.
    */
   readNotesByName(count?: number): Promise<R[]> {
     const sql = this.#sql.readByName;
     if (!sql) return Promise.reject(new Error(`${this.description.fileName} has no name to order by`));
     return this.#withDatabase(async (db) => {
-      const limit = count === undefined ? -1 : Math.max(0, Math.trunc(count));
-      const { columns, rows } = await db.exec(sql, [limit]);
+      const { columns, rows } =
+        count === undefined
+          ? await db.exec(sql, [-1])
+          : await db.rememberedRead(sql, [Math.max(0, Math.trunc(count))]);
       return rows.map(this.description.record.rowReader(columns));
     });
   }

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createNodeSqliteHost } from '../support/node_sqlite';
+import {
+  createNodeSqliteHost,
+  makeDatabaseFile,
+  type NodeSqliteHost,
+  nodeSqlite,
+} from '../support/node_sqlite';
 
 const path = '/databases/values.db';
 
@@ -121,5 +126,83 @@ describe('restoreFile', () => {
     );
     const { rows } = await host.call('exec', path, "SELECT name FROM sqlite_schema WHERE type = 'table'", []);
     expect(rows).toEqual([['here']]);
+  });
+});
+
+describe('SqliteExecutor: remembered reads', () => {
+  // random() shows whether an answer was read again or given from memory.
+  const read = 'SELECT x, random() AS drawn FROM t ORDER BY x LIMIT ?';
+
+  async function withRows(...values: number[]) {
+    const host = await opened();
+    await host.call('exec', path, 'CREATE TABLE t (x)', []);
+    for (const value of values) await host.call('exec', path, 'INSERT INTO t VALUES (?)', [value]);
+    const remembered = async (limit = 10) => {
+      const { rows } = await host.call('rememberedRead', path, read, [limit]);
+      return { xs: rows.map((row) => row[0]), drawn: rows.map((row) => row[1]) };
+    };
+    return { host, remembered };
+  }
+
+  it('answers the same read from memory while nothing writes, also after the file was closed and opened again', async () => {
+    const { host, remembered } = await withRows(2, 1);
+    const first = await remembered();
+    expect(first.xs).toEqual([1, 2]);
+    await host.call('exec', path, 'SELECT count(*) FROM t', []);
+    await host.call('close', path);
+    await host.call('open', path);
+    expect(await remembered()).toEqual(first);
+    // Other values are another read.
+    expect((await remembered(1)).drawn).not.toEqual(first.drawn.slice(0, 1));
+  });
+
+  const databaseWith = async (x: number) =>
+    makeDatabaseFile(await nodeSqlite(), ['CREATE TABLE t (x)', `INSERT INTO t VALUES (${x})`], 0);
+
+  it.each<[string, (host: NodeSqliteHost) => Promise<unknown>, number[]]>([
+    ['an insert', (host) => host.call('exec', path, 'INSERT INTO t VALUES (0)', []), [0, 1, 2]],
+    ['an update', (host) => host.call('exec', path, 'UPDATE t SET x = x * 10', []), [10, 20]],
+    [
+      'a delete that finds nothing',
+      (host) => host.call('exec', path, 'DELETE FROM t WHERE x = 9', []),
+      [1, 2],
+    ],
+    ['a batch', (host) => host.call('batch', path, [{ sql: 'DELETE FROM t WHERE x = ?', binds: [1] }]), [2]],
+    [
+      'many inserts',
+      (host) => host.call('insertMany', path, [], 'INSERT INTO t VALUES (?)', [[3]]),
+      [1, 2, 3],
+    ],
+    [
+      'statements sent with an open',
+      async (host) => {
+        await host.call('close', path);
+        return host.call('open', path, [{ sql: 'INSERT INTO t VALUES (5)' }]);
+      },
+      [1, 2, 5],
+    ],
+    [
+      'a restored copy',
+      async (host) => {
+        await host.call('restoreFile', path, await databaseWith(7));
+        return host.call('open', path);
+      },
+      [7],
+    ],
+  ])('reads again after %s', async (_, write, after) => {
+    const { host, remembered } = await withRows(1, 2);
+    const before = await remembered();
+    await write(host);
+    const again = await remembered();
+    expect(again.xs).toEqual(after);
+    expect(again.drawn).not.toEqual(before.drawn);
+  });
+
+  it('refuses a statement that writes, and writes nothing', async () => {
+    const { host } = await withRows(1);
+    await expect(host.call('rememberedRead', path, 'INSERT INTO t VALUES (?)', [2])).rejects.toMatchObject({
+      name: 'TypeError',
+    });
+    expect((await host.call('exec', path, 'SELECT x FROM t', [])).rows).toEqual([[1]]);
   });
 });

@@ -82,6 +82,28 @@ describe.each(kinds)('$name store: readNotesByName', ({ kind }) => {
     }
   });
 
+  it.each<[string, (saved: AnyRecord[]) => Promise<unknown>, string[]]>([
+    ['a new record', () => save(['Aamir']), ['Aamir', 'Bilal']],
+    [
+      'a renamed record',
+      ([bilal]) => kind.store().update((bilal as AnyRecord).copy({ [kind.fields.title]: 'Zubair' })),
+      ['Sara', 'Zubair'],
+    ],
+    ['a deleted record', ([bilal]) => kind.store().delete(records.id(bilal as AnyRecord)), ['Sara']],
+    ['a book replaced', () => kind.store().replaceAll([]), []],
+  ])(
+    'shows the first screen as it is after %s, also once the file was closed between',
+    async (_, write, after) => {
+      const saved = await save(['Bilal', 'Sara']);
+      expect(titles(await kind.store().readNotesByName(2))).toEqual(['Bilal', 'Sara']);
+      await kind.store().close();
+      expect(titles(await kind.store().readNotesByName(2))).toEqual(['Bilal', 'Sara']);
+      await write(saved);
+      await kind.store().close();
+      expect(titles(await kind.store().readNotesByName(2))).toEqual(after);
+    },
+  );
+
   it('orders equal names by time, then by identifier', async () => {
     const [late, early, same1, same2] = await save(['Sara', 'Sara', 'Sara', 'Sara'], (i) =>
       LocalDateTime.of(2024, 5, 1, 10, 0, i === 0 ? 30 : i === 1 ? 10 : 20, 0),

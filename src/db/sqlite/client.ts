@@ -101,6 +101,11 @@ export class SqliteDatabase {
     return this.engine.call('exec', this.path, sql, binds);
   }
 
+  /** A read-only statement whose result the worker keeps until the file is written (see the protocol). */
+  rememberedRead(sql: string, binds: readonly SqlValue[] = []): Promise<ExecResult> {
+    return this.engine.call('rememberedRead', this.path, sql, binds);
+  }
+
   /** Runs the statements in one transaction: all commit, or none. */
   batch(statements: readonly Statement[]): Promise<ExecResult[]> {
     return this.engine.call('batch', this.path, statements);

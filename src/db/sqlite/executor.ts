@@ -9,6 +9,18 @@ import { decodeText, encodeWtf8, hasLoneSurrogate } from './text_codec';
 
 const textEncoder = new TextEncoder();
 
+/** How many results `rememberedRead` keeps per file (a list's first screen at a few scroll positions). */
+const REMEMBERED_PER_FILE = 4;
+
+/** The statement and its values as one key; values that do not print exactly (blobs, bigints) are not kept. */
+function rememberKey(sql: string, binds: readonly SqlValue[]): string | undefined {
+  const plain = binds.every(
+    (value) =>
+      value === null || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)),
+  );
+  return plain ? JSON.stringify([sql, binds]) : undefined;
+}
+
 /**
  * A thin, generic SQLite executor: it opens files, runs statements with bound parameters and closes
  * files. It knows nothing of the stores' tables. Each file has a FIFO queue, so the statements
@@ -17,6 +29,10 @@ const textEncoder = new TextEncoder();
 export class SqliteExecutor {
   readonly #connections = new Map<string, Database>();
   readonly #queues = new Map<string, Promise<unknown>>();
+  /** The path each open connection belongs to, so a write can forget that file's remembered reads. */
+  readonly #paths = new Map<Database, string>();
+  /** Results of `rememberedRead`, per file and statement. */
+  readonly #remembered = new Map<string, Map<string, ExecResult>>();
   #paused = false;
   /** A buffer in SQLite's memory that texts are encoded into before binding. */
   #scratch = 0;
@@ -52,6 +68,10 @@ export class SqliteExecutor {
       case 'exec': {
         const [path, sql, binds] = request.args;
         return this.#enqueue(path, () => this.#exec(this.#connection(path), sql, binds));
+      }
+      case 'rememberedRead': {
+        const [path, sql, binds] = request.args;
+        return this.#enqueue(path, () => this.#rememberedRead(path, sql, binds));
       }
       case 'batch': {
         const [path, statements] = request.args;
@@ -138,6 +158,7 @@ export class SqliteExecutor {
         throw error;
       }
       this.#connections.set(path, opened);
+      this.#paths.set(opened, path);
     }
     const db = this.#connection(path);
     return statements.map((statement) => this.#exec(db, statement.sql, statement.binds ?? []));
@@ -147,9 +168,45 @@ export class SqliteExecutor {
     const db = this.#connections.get(path);
     if (db) {
       this.#connections.delete(path);
+      this.#paths.delete(db);
       this.files.close(path, db);
     }
     return null;
+  }
+
+  /**
+   * Answers from the result kept for this statement and these values, while no write has run on the
+   * file since: each forgets the file's results, as does a restore over it. (A paused executor answers
+   * nothing more; the tab that takes the files back starts a new worker.) Otherwise runs the statement
+   * and keeps its result, beside a few others of the same file.
+   */
+  #rememberedRead(path: string, sql: string, binds: readonly SqlValue[]): ExecResult {
+    const db = this.#connection(path);
+    const key = rememberKey(sql, binds);
+    const kept = key === undefined ? undefined : this.#remembered.get(path)?.get(key);
+    if (kept) return kept;
+    const stmt = db.prepare(sql);
+    let result: ExecResult;
+    try {
+      if (!this.sqlite3.capi.sqlite3_stmt_readonly(stmt.pointer as number)) {
+        throw new TypeError('Only a statement that reads can be remembered.');
+      }
+      result = this.#steps(db, stmt, binds);
+    } finally {
+      stmt.finalize();
+    }
+    if (key !== undefined) {
+      const results = this.#remembered.get(path) ?? new Map<string, ExecResult>();
+      results.set(key, result);
+      if (results.size > REMEMBERED_PER_FILE) results.delete(results.keys().next().value as string);
+      this.#remembered.set(path, results);
+    }
+    return result;
+  }
+
+  #forgetReads(db: Database): void {
+    const path = this.#paths.get(db);
+    if (path !== undefined) this.#remembered.delete(path);
   }
 
   async #import(path: string, bytes: Uint8Array): Promise<null> {
@@ -162,11 +219,8 @@ export class SqliteExecutor {
 
   async #restore(path: string, bytes: Uint8Array): Promise<Record<string, number>> {
     const tables = this.#checkCopy(bytes);
-    const open = this.#connections.get(path);
-    if (open) {
-      this.#connections.delete(path);
-      this.files.close(path, open);
-    }
+    this.#close(path);
+    this.#remembered.delete(path);
     // The pool writes the bytes over the file of that name.
     await this.files.importFile(path, bytes);
     return tables;
@@ -229,6 +283,8 @@ export class SqliteExecutor {
     const pointer = stmt.pointer as number;
     const count = stmt.columnCount;
     const columns = count ? stmt.getColumnNames() : [];
+    const readOnly = capi.sqlite3_stmt_readonly(pointer) !== 0;
+    if (!readOnly) this.#forgetReads(db);
     const rows: SqlValue[][] = [];
     for (;;) {
       const rc = native.sqlite3_step(pointer) as number;
@@ -238,7 +294,7 @@ export class SqliteExecutor {
       for (let i = 0; i < count; i++) row[i] = this.#column(pointer, i);
       rows.push(row);
     }
-    const changes = capi.sqlite3_stmt_readonly(pointer) ? 0 : db.changes();
+    const changes = readOnly ? 0 : db.changes();
     return { columns, rows, changes };
   }
 
@@ -332,6 +388,7 @@ export class SqliteExecutor {
     rows: readonly (readonly SqlValue[])[],
   ): number {
     const { capi } = this.sqlite3;
+    this.#forgetReads(db);
     db.exec('BEGIN IMMEDIATE');
     let stmt: PreparedStatement | undefined;
     try {

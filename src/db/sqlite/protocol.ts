@@ -74,6 +74,13 @@ export interface SqliteCalls {
   open: { args: [path: string, statements?: readonly Statement[]]; reply: ExecResult[] };
   /** Runs one statement with its parameters bound. */
   exec: { args: [path: string, sql: string, binds: readonly SqlValue[]]; reply: ExecResult };
+  /**
+   * Runs one read-only statement, as `exec`, and keeps its result with the file: until a statement
+   * that writes runs on the file, or the file is replaced or let go, the same statement with the same
+   * values is answered from it, also after the file has been closed and opened again. For small
+   * results read often (a list's first screen); a statement that writes is refused.
+   */
+  rememberedRead: { args: [path: string, sql: string, binds: readonly SqlValue[]]; reply: ExecResult };
   /** Runs the statements inside one transaction: all of them commit, or none does. */
   batch: { args: [path: string, statements: readonly Statement[]]; reply: ExecResult[] };
   /** Closes the file's connection; closing a file that is not open does nothing. */

@@ -150,7 +150,12 @@ describe('SqliteExecutor: remembered reads', () => {
     expect(first.xs).toEqual([1, 2]);
     await host.call('exec', path, 'SELECT count(*) FROM t', []);
     await host.call('close', path);
-    await host.call('open', path);
+    // As a store opens a file: its version read under an exclusive lock, which changes nothing.
+    await host.call('open', path, [
+      { sql: 'BEGIN EXCLUSIVE' },
+      { sql: 'PRAGMA user_version' },
+      { sql: 'COMMIT' },
+    ]);
     expect(await remembered()).toEqual(first);
     // Other values are another read.
     expect((await remembered(1)).drawn).not.toEqual(first.drawn.slice(0, 1));

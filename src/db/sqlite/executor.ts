@@ -284,7 +284,8 @@ export class SqliteExecutor {
     const count = stmt.columnCount;
     const columns = count ? stmt.getColumnNames() : [];
     const readOnly = capi.sqlite3_stmt_readonly(pointer) !== 0;
-    if (!readOnly) this.#forgetReads(db);
+    // A BEGIN counts as a write (it may take the write lock) but changes nothing; what follows it does.
+    if (!readOnly && !/^\s*BEGIN\b/i.test(capi.sqlite3_sql(pointer) ?? '')) this.#forgetReads(db);
     const rows: SqlValue[][] = [];
     for (;;) {
       const rc = native.sqlite3_step(pointer) as number;

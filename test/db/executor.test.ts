@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   createNodeSqliteHost,
   makeDatabaseFile,
@@ -201,6 +201,25 @@ describe('SqliteExecutor: remembered reads', () => {
     const again = await remembered();
     expect(again.xs).toEqual(after);
     expect(again.drawn).not.toEqual(before.drawn);
+  });
+
+  it('reads the latest remembered read again once a write is answered, before it is asked for', async () => {
+    const { host, remembered } = await withRows(1, 2);
+    await remembered(1);
+    await remembered(2);
+    await host.call('exec', path, 'INSERT INTO t VALUES (0)', []);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const { DB } = (await nodeSqlite()).oo1;
+    const prepare = vi.spyOn(DB.prototype, 'prepare');
+    try {
+      expect((await remembered(2)).xs).toEqual([0, 1]);
+      expect(prepare).not.toHaveBeenCalled();
+      // Only the latest one: the other is read when asked for.
+      expect((await remembered(1)).xs).toEqual([0]);
+      expect(prepare).toHaveBeenCalled();
+    } finally {
+      prepare.mockRestore();
+    }
   });
 
   it('refuses a statement that writes, and writes nothing', async () => {

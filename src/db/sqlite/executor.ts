@@ -33,6 +33,10 @@ export class SqliteExecutor {
   readonly #paths = new Map<Database, string>();
   /** Results of `rememberedRead`, per file and statement. */
   readonly #remembered = new Map<string, Map<string, ExecResult>>();
+  /** Per file, the read `rememberedRead` was last asked for, which a write has read again (`#forgetReads`). */
+  readonly #latestRead = new Map<string, { key: string; sql: string; binds: readonly SqlValue[] }>();
+  /** Files whose latest remembered read is to be read again. */
+  readonly #toRefresh = new Set<string>();
   #paused = false;
   /** A buffer in SQLite's memory that texts are encoded into before binding. */
   #scratch = 0;
@@ -183,6 +187,7 @@ export class SqliteExecutor {
   #rememberedRead(path: string, sql: string, binds: readonly SqlValue[]): ExecResult {
     const db = this.#connection(path);
     const key = rememberKey(sql, binds);
+    if (key !== undefined) this.#latestRead.set(path, { key, sql, binds });
     const kept = key === undefined ? undefined : this.#remembered.get(path)?.get(key);
     if (kept) return kept;
     const stmt = db.prepare(sql);
@@ -204,9 +209,30 @@ export class SqliteExecutor {
     return result;
   }
 
+  /**
+   * A write forgets the file's remembered reads. The one last asked for is read again once the write
+   * has been answered (a task later), while the app draws what follows the write: a list opened next
+   * then finds its first screen ready. Later requests queue behind it, so it reads the file as the
+   * write left it.
+   */
   #forgetReads(db: Database): void {
     const path = this.#paths.get(db);
-    if (path !== undefined) this.#remembered.delete(path);
+    if (path === undefined) return;
+    this.#remembered.delete(path);
+    if (!this.#latestRead.has(path) || this.#toRefresh.has(path)) return;
+    this.#toRefresh.add(path);
+    setTimeout(() => {
+      this.#toRefresh.delete(path);
+      // A failure here shows again, to the caller, when the read is next asked for.
+      this.#enqueue(path, () => this.#refresh(path)).catch(() => undefined);
+    });
+  }
+
+  #refresh(path: string): void {
+    const latest = this.#latestRead.get(path);
+    if (!latest || this.#paused || !this.#connections.has(path)) return;
+    if (this.#remembered.get(path)?.has(latest.key)) return;
+    this.#rememberedRead(path, latest.sql, latest.binds);
   }
 
   async #import(path: string, bytes: Uint8Array): Promise<null> {

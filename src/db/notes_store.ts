@@ -70,6 +70,7 @@ export class NotesStore<R extends StoredRecord> {
     readonly readAll: string;
     readonly readAt: string;
     readonly readByName: string | undefined;
+    readonly readByNameAmong: string | undefined;
     readonly update: string;
     readonly delete: string;
     readonly deleteAll: string;
@@ -87,15 +88,19 @@ export class NotesStore<R extends StoredRecord> {
     const t = quote(table);
     const id = quote(identifier.column);
     const rowList = rowOrder.map(quote).join(', ');
+    const byName =
+      nameColumn &&
+      `${quote(nameColumn)} COLLATE ${CODE_UNIT_COLLATION} ASC, ${quote(time.column)} ASC, ${id} ASC`;
     this.#sql = {
       create: `CREATE TABLE ${t} (${columns.map((name) => `${quote(name)} ${columnType(name)}`).join(', ')})`,
       insert: `INSERT INTO ${t} (${rowList}) VALUES (${rowOrder.map(() => '?').join(', ')}) RETURNING ${id}`,
       readOne: `SELECT ${selectColumns.map(quote).join(', ')} FROM ${t} WHERE ${id} = ?`,
       readAll: `SELECT * FROM ${t} ORDER BY ${quote(time.column)} ASC`,
       readAt: `SELECT * FROM ${t} WHERE ${quote(time.column)} = ? ORDER BY ${id} ASC`,
-      readByName:
+      readByName: nameColumn && `SELECT * FROM ${t} ORDER BY ${byName} LIMIT ?`,
+      readByNameAmong:
         nameColumn &&
-        `SELECT * FROM ${t} ORDER BY ${quote(nameColumn)} COLLATE ${CODE_UNIT_COLLATION} ASC, ${quote(time.column)} ASC, ${id} ASC LIMIT ?`,
+        `SELECT * FROM ${t} WHERE ${id} IN (SELECT value FROM json_each(?)) ORDER BY ${byName} LIMIT ?`,
       update: `UPDATE ${t} SET ${rowOrder.map((c) => `${quote(c)} = ?`).join(', ')} WHERE ${id} = ?`,
       delete: `DELETE FROM ${t} WHERE ${id} = ?`,
       deleteAll: `DELETE FROM ${t}`,
@@ -224,17 +229,22 @@ export class NotesStore<R extends StoredRecord> {
    * Records in the saved lists' order: by name in UTF-16 code units (as JavaScript compares texts),
    * equal names by time, then identifier. Only the first `count` of them when given, so a list's first
    * screen needs no more than its own rows; the order is total, so those are exactly the first rows of
-   * the whole book. Such a first screen is remembered by the worker until the file is written, so a
-   * list opened again does not read through the whole table for it.
+   * the whole book. Such a first screen is remembered by the worker, so a list opened again does not
+   * read through the whole table for it; after a record is added, it is read again among its own
+   * records and the new one.
    */
   readNotesByName(count?: number): Promise<R[]> {
     const sql = this.#sql.readByName;
-    if (!sql) return Promise.reject(new Error(`${this.description.fileName} has no name to order by`));
+    const among = this.#sql.readByNameAmong;
+    if (!sql || !among)
+      return Promise.reject(new Error(`${this.description.fileName} has no name to order by`));
     return this.#withDatabase(async (db) => {
+      const limit = count === undefined ? -1 : Math.max(0, Math.trunc(count));
+      const { table, id } = this.#schema;
       const { columns, rows } =
         count === undefined
-          ? await db.exec(sql, [-1])
-          : await db.rememberedRead(sql, [Math.max(0, Math.trunc(count))]);
+          ? await db.exec(sql, [limit])
+          : await db.rememberedRead(sql, [limit], { table, idColumn: id.column, sql: among, limit });
       return rows.map(this.description.record.rowReader(columns));
     });
   }

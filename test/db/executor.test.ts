@@ -131,20 +131,36 @@ describe('restoreFile', () => {
 
 describe('SqliteExecutor: remembered reads', () => {
   // random() shows whether an answer was read again or given from memory.
-  const read = 'SELECT x, random() AS drawn FROM t ORDER BY x LIMIT ?';
+  const read = 'SELECT id, x, random() AS drawn FROM t ORDER BY x LIMIT ?';
+  const among = {
+    table: 't',
+    idColumn: 'id',
+    sql: 'SELECT id, x, random() AS drawn FROM t WHERE id IN (SELECT value FROM json_each(?)) ORDER BY x LIMIT ?',
+  };
 
   async function withRows(...values: number[]) {
     const host = await opened();
-    await host.call('exec', path, 'CREATE TABLE t (x)', []);
-    for (const value of values) await host.call('exec', path, 'INSERT INTO t VALUES (?)', [value]);
-    const remembered = async (limit = 10) => {
-      const { rows } = await host.call('rememberedRead', path, read, [limit]);
-      return { xs: rows.map((row) => row[0]), drawn: rows.map((row) => row[1]) };
+    await host.call('exec', path, 'CREATE TABLE t (id INTEGER PRIMARY KEY, x UNIQUE)', []);
+    for (const value of values) await host.call('exec', path, 'INSERT INTO t (x) VALUES (?)', [value]);
+    const remembered = async (limit = 3) => {
+      const { rows } = await host.call('rememberedRead', path, read, [limit], { ...among, limit });
+      return { xs: rows.map((row) => row[1]), drawn: rows.map((row) => row[2]) };
     };
     return { host, remembered };
   }
 
-  it('answers the same read from memory while nothing writes, also after the file was closed and opened again', async () => {
+  /** The statements prepared while `run` runs. */
+  async function prepared(run: () => Promise<unknown>): Promise<string[]> {
+    const prepare = vi.spyOn((await nodeSqlite()).oo1.DB.prototype, 'prepare');
+    try {
+      await run();
+      return prepare.mock.calls.map(([sql]) => String(sql));
+    } finally {
+      prepare.mockRestore();
+    }
+  }
+
+  it('answers the same read from memory while nothing changes, also after the file was closed and opened again', async () => {
     const { host, remembered } = await withRows(2, 1);
     const first = await remembered();
     expect(first.xs).toEqual([1, 2]);
@@ -162,29 +178,51 @@ describe('SqliteExecutor: remembered reads', () => {
   });
 
   const databaseWith = async (x: number) =>
-    makeDatabaseFile(await nodeSqlite(), ['CREATE TABLE t (x)', `INSERT INTO t VALUES (${x})`], 0);
+    makeDatabaseFile(
+      await nodeSqlite(),
+      ['CREATE TABLE t (id INTEGER PRIMARY KEY, x UNIQUE)', `INSERT INTO t (x) VALUES (${x})`],
+      0,
+    );
 
   it.each<[string, (host: NodeSqliteHost) => Promise<unknown>, number[]]>([
-    ['an insert', (host) => host.call('exec', path, 'INSERT INTO t VALUES (0)', []), [0, 1, 2]],
-    ['an update', (host) => host.call('exec', path, 'UPDATE t SET x = x * 10', []), [10, 20]],
+    ['an insert', (host) => host.call('exec', path, 'INSERT INTO t (x) VALUES (0)', []), [0, 1, 2]],
     [
-      'a delete that finds nothing',
-      (host) => host.call('exec', path, 'DELETE FROM t WHERE x = 9', []),
-      [1, 2],
+      'an insert past the read',
+      (host) => host.call('exec', path, 'INSERT INTO t (x) VALUES (9)', []),
+      [1, 2, 4],
     ],
-    ['a batch', (host) => host.call('batch', path, [{ sql: 'DELETE FROM t WHERE x = ?', binds: [1] }]), [2]],
+    ['an update', (host) => host.call('exec', path, 'UPDATE t SET x = x * 10', []), [10, 20, 40]],
+    ['a delete', (host) => host.call('exec', path, 'DELETE FROM t WHERE x = 1', []), [2, 4]],
+    ['a table emptied at once', (host) => host.call('exec', path, 'DELETE FROM t', []), []],
+    [
+      'inserts rolled back',
+      (host) =>
+        host
+          .call('batch', path, [
+            { sql: 'INSERT INTO t (x) VALUES (0)' },
+            { sql: 'INSERT INTO t (x) VALUES (1)' },
+          ])
+          .catch(() => undefined),
+      [1, 2, 4],
+    ],
     [
       'many inserts',
-      (host) => host.call('insertMany', path, [], 'INSERT INTO t VALUES (?)', [[3]]),
-      [1, 2, 3],
+      (host) => host.call('insertMany', path, [], 'INSERT INTO t (x) VALUES (?)', [[3], [-1]]),
+      [-1, 1, 2],
+    ],
+    [
+      'a table emptied before many inserts',
+      (host) =>
+        host.call('insertMany', path, [{ sql: 'DELETE FROM t' }], 'INSERT INTO t (x) VALUES (?)', [[7]]),
+      [7],
     ],
     [
       'statements sent with an open',
       async (host) => {
         await host.call('close', path);
-        return host.call('open', path, [{ sql: 'INSERT INTO t VALUES (5)' }]);
+        return host.call('open', path, [{ sql: 'INSERT INTO t (x) VALUES (-5)' }]);
       },
-      [1, 2, 5],
+      [-5, 1, 2],
     ],
     [
       'a restored copy',
@@ -194,37 +232,70 @@ describe('SqliteExecutor: remembered reads', () => {
       },
       [7],
     ],
-  ])('reads again after %s', async (_, write, after) => {
-    const { host, remembered } = await withRows(1, 2);
-    const before = await remembered();
-    await write(host);
-    const again = await remembered();
-    expect(again.xs).toEqual(after);
-    expect(again.drawn).not.toEqual(before.drawn);
+  ])('gives the book as it is after %s', async (_, change, after) => {
+    const { host, remembered } = await withRows(1, 2, 4);
+    await remembered();
+    await change(host);
+    expect((await remembered()).xs).toEqual(after);
   });
 
-  it('reads the latest remembered read again once a write is answered, before it is asked for', async () => {
+  it.each([
+    ['the statement', 'k UNIQUE', 'INSERT OR REPLACE INTO t (x, k) VALUES (9, ?)'],
+    ['the schema', 'k UNIQUE ON CONFLICT REPLACE', 'INSERT INTO t (x, k) VALUES (9, ?)'],
+  ])('gives the book as it is after a REPLACE in %s removed a row it shows', async (_, column, insert) => {
+    const host = await opened();
+    await host.call('exec', path, `CREATE TABLE t (id INTEGER PRIMARY KEY, x, ${column})`, []);
+    const rows = [1, 2, 3, 4].map((x) => [x, `k${x}`]);
+    await host.call('insertMany', path, [], 'INSERT INTO t (x, k) VALUES (?, ?)', rows);
+    const xs = async () =>
+      (await host.call('rememberedRead', path, read, [3], { ...among, limit: 3 })).rows.map((row) => row[1]);
+    expect(await xs()).toEqual([1, 2, 3]);
+    // k1 is taken: the row of x = 1 goes without an update hook telling of it.
+    await host.call('exec', path, insert, ['k1']);
+    expect(await xs()).toEqual([2, 3, 4]);
+  });
+
+  it('brings a read up to date among its own rows and the added ones, without reading the whole table again', async () => {
+    const { host, remembered } = await withRows(1, 2, 4);
+    await remembered();
+    await host.call('exec', path, 'INSERT INTO t (x) VALUES (3)', []);
+    let xs: unknown[] = [];
+    const statements = await prepared(async () => {
+      xs = (await remembered()).xs;
+    });
+    expect(xs).toEqual([1, 2, 3]);
+    expect(statements).toContain(among.sql);
+    expect(statements).not.toContain(read);
+  });
+
+  it('reads the latest remembered read again once a change is answered, before it is asked for', async () => {
     const { host, remembered } = await withRows(1, 2);
     await remembered(1);
     await remembered(2);
-    await host.call('exec', path, 'INSERT INTO t VALUES (0)', []);
+    await host.call('exec', path, 'UPDATE t SET x = -x WHERE x = 2', []);
     await new Promise((resolve) => setTimeout(resolve, 20));
-    const { DB } = (await nodeSqlite()).oo1;
-    const prepare = vi.spyOn(DB.prototype, 'prepare');
-    try {
-      expect((await remembered(2)).xs).toEqual([0, 1]);
-      expect(prepare).not.toHaveBeenCalled();
-      // Only the latest one: the other is read when asked for.
-      expect((await remembered(1)).xs).toEqual([0]);
-      expect(prepare).toHaveBeenCalled();
-    } finally {
-      prepare.mockRestore();
-    }
+    let xs: unknown[] = [];
+    expect(await prepared(async () => (xs = (await remembered(2)).xs))).toEqual([]);
+    expect(xs).toEqual([-2, 1]);
+    // Only the latest one: the other is read when asked for.
+    expect(await prepared(async () => (xs = (await remembered(1)).xs))).toEqual([read]);
+    expect(xs).toEqual([-2]);
+  });
+
+  it('keeps nothing read inside a transaction, which may still be rolled back', async () => {
+    const { host, remembered } = await withRows(1, 2);
+    await host.call('exec', path, 'BEGIN', []);
+    await host.call('exec', path, 'DELETE FROM t WHERE x = 1', []);
+    expect((await remembered()).xs).toEqual([2]);
+    await host.call('exec', path, 'ROLLBACK', []);
+    expect((await remembered()).xs).toEqual([1, 2]);
   });
 
   it('refuses a statement that writes, and writes nothing', async () => {
     const { host } = await withRows(1);
-    await expect(host.call('rememberedRead', path, 'INSERT INTO t VALUES (?)', [2])).rejects.toMatchObject({
+    await expect(
+      host.call('rememberedRead', path, 'INSERT INTO t (x) VALUES (?)', [2]),
+    ).rejects.toMatchObject({
       name: 'TypeError',
     });
     expect((await host.call('exec', path, 'SELECT x FROM t', [])).rows).toEqual([[1]]);

@@ -1,8 +1,8 @@
 import { DataOwnership, NotOwnerError } from './ownership';
-import type { ExecResult, SqliteEngine, SqlValue, StartOptions, Statement } from './protocol';
+import type { AmongRead, ExecResult, SqliteEngine, SqlValue, StartOptions, Statement } from './protocol';
 import { WorkerEngine } from './worker_engine';
 
-export type { ExecResult, SqliteEngine, SqlValue, Statement } from './protocol';
+export type { AmongRead, ExecResult, SqliteEngine, SqlValue, Statement } from './protocol';
 
 const DATA_LOCK = 'stitchly-app-data';
 
@@ -102,8 +102,8 @@ export class SqliteDatabase {
   }
 
   /** A read-only statement whose result the worker keeps until the file is written (see the protocol). */
-  rememberedRead(sql: string, binds: readonly SqlValue[] = []): Promise<ExecResult> {
-    return this.engine.call('rememberedRead', this.path, sql, binds);
+  rememberedRead(sql: string, binds: readonly SqlValue[], among?: AmongRead): Promise<ExecResult> {
+    return this.engine.call('rememberedRead', this.path, sql, binds, among);
   }
 
   /** Runs the statements in one transaction: all commit, or none. */

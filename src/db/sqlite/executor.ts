@@ -4,22 +4,14 @@ import { type BackupSource, buildBackup, type Snapshot } from '../../backup/make
 import { installCodeUnitCollation } from './code_unit_collation';
 import { describeError, SqliteError } from './errors';
 import { type DatabaseFiles, MemoryFiles } from './files';
-import type { ExecResult, Request, Response, SqlValue, Statement } from './protocol';
+import type { AmongRead, ExecResult, Request, Response, SqlValue, Statement } from './protocol';
+import { type AskedRead, type KeptRead, RememberedReads, readKey } from './remembered_reads';
 import { decodeText, encodeWtf8, hasLoneSurrogate } from './text_codec';
 
 const textEncoder = new TextEncoder();
 
-/** How many results `rememberedRead` keeps per file (a list's first screen at a few scroll positions). */
-const REMEMBERED_PER_FILE = 4;
-
-/** The statement and its values as one key; values that do not print exactly (blobs, bigints) are not kept. */
-function rememberKey(sql: string, binds: readonly SqlValue[]): string | undefined {
-  const plain = binds.every(
-    (value) =>
-      value === null || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)),
-  );
-  return plain ? JSON.stringify([sql, binds]) : undefined;
-}
+/** An INSERT that can only add rows: no REPLACE, no upsert. */
+const isPlainInsert = (sql: string) => /^\s*INSERT\s+INTO\b/i.test(sql) && !/\bON\s+CONFLICT\b/i.test(sql);
 
 /**
  * A thin, generic SQLite executor: it opens files, runs statements with bound parameters and closes
@@ -31,12 +23,11 @@ export class SqliteExecutor {
   readonly #queues = new Map<string, Promise<unknown>>();
   /** The path each open connection belongs to, so a write can forget that file's remembered reads. */
   readonly #paths = new Map<Database, string>();
-  /** Results of `rememberedRead`, per file and statement. */
-  readonly #remembered = new Map<string, Map<string, ExecResult>>();
-  /** Per file, the read `rememberedRead` was last asked for, which a write has read again (`#forgetReads`). */
-  readonly #latestRead = new Map<string, { key: string; sql: string; binds: readonly SqlValue[] }>();
-  /** Files whose latest remembered read is to be read again. */
-  readonly #toRefresh = new Set<string>();
+  /** Results of `rememberedRead`; the latest asked for is read again after a change, behind its answer. */
+  readonly #remembered = new RememberedReads((path, read) => {
+    // A failure here shows again, to the caller, when the read is next asked for.
+    this.#enqueue(path, () => this.#reread(path, read)).catch(() => undefined);
+  });
   #paused = false;
   /** A buffer in SQLite's memory that texts are encoded into before binding. */
   #scratch = 0;
@@ -74,8 +65,8 @@ export class SqliteExecutor {
         return this.#enqueue(path, () => this.#exec(this.#connection(path), sql, binds));
       }
       case 'rememberedRead': {
-        const [path, sql, binds] = request.args;
-        return this.#enqueue(path, () => this.#rememberedRead(path, sql, binds));
+        const [path, sql, binds, among] = request.args;
+        return this.#enqueue(path, () => this.#rememberedRead(path, sql, binds, among));
       }
       case 'batch': {
         const [path, statements] = request.args;
@@ -157,6 +148,7 @@ export class SqliteExecutor {
       const opened = this.files.open(path);
       try {
         installCodeUnitCollation(this.sqlite3, opened);
+        this.#watchRows(path, opened);
       } catch (error) {
         this.files.close(path, opened);
         throw error;
@@ -178,61 +170,83 @@ export class SqliteExecutor {
     return null;
   }
 
+  /** Tells the remembered reads of every row the connection inserts, updates or deletes. */
+  #watchRows(path: string, db: Database): void {
+    const { capi } = this.sqlite3;
+    capi.sqlite3_update_hook(
+      db,
+      (_context, operation, _database, table, rowid) => {
+        this.#remembered.rowChanged(path, operation === capi.SQLITE_INSERT, String(table), Number(rowid));
+      },
+      0,
+    );
+  }
+
   /**
-   * Answers from the result kept for this statement and these values, while no write has run on the
-   * file since: each forgets the file's results, as does a restore over it. (A paused executor answers
-   * nothing more; the tab that takes the files back starts a new worker.) Otherwise runs the statement
-   * and keeps its result, beside a few others of the same file.
+   * Answers from the result kept for this statement and these values while the file is unchanged,
+   * or brings it up to date among its own rows and the rows added since (`among`). Otherwise runs the
+   * statement and keeps its result, if no transaction is open (one rolled back would leave it wrong).
+   * (A paused executor answers nothing more; the tab that takes the files back starts a new worker.)
    */
-  #rememberedRead(path: string, sql: string, binds: readonly SqlValue[]): ExecResult {
+  #rememberedRead(path: string, sql: string, binds: readonly SqlValue[], among?: AmongRead): ExecResult {
     const db = this.#connection(path);
-    const key = rememberKey(sql, binds);
-    if (key !== undefined) this.#latestRead.set(path, { key, sql, binds });
-    const kept = key === undefined ? undefined : this.#remembered.get(path)?.get(key);
-    if (kept) return kept;
-    const stmt = db.prepare(sql);
-    let result: ExecResult;
-    try {
-      if (!this.sqlite3.capi.sqlite3_stmt_readonly(stmt.pointer as number)) {
-        throw new TypeError('Only a statement that reads can be remembered.');
-      }
-      result = this.#steps(db, stmt, binds);
-    } finally {
-      stmt.finalize();
-    }
-    if (key !== undefined) {
-      const results = this.#remembered.get(path) ?? new Map<string, ExecResult>();
-      results.set(key, result);
-      if (results.size > REMEMBERED_PER_FILE) results.delete(results.keys().next().value as string);
-      this.#remembered.set(path, results);
-    }
+    const key = readKey(sql, binds);
+    if (key === undefined) return this.#read(db, sql, binds);
+    const asked = { key, sql, binds, among };
+    this.#remembered.asked(path, asked);
+    const kept = this.#remembered.get(path, key);
+    if (kept && !kept.added.length) return kept.result;
+    const result = (kept && this.#readAmong(db, kept)) ?? this.#read(db, sql, binds);
+    if (this.sqlite3.capi.sqlite3_get_autocommit(db))
+      this.#remembered.keep(path, { ...asked, result, added: [] });
     return result;
   }
 
   /**
-   * A write forgets the file's remembered reads. The one last asked for is read again once the write
-   * has been answered (a task later), while the app draws what follows the write: a list opened next
-   * then finds its first screen ready. Later requests queue behind it, so it reads the file as the
-   * write left it.
+   * The kept read brought up to date among its rows and those added since: exact, because since it
+   * was read its rows were neither changed nor removed (that forgets it) and every row added to its
+   * table was told. Undefined where that cannot hold: a REPLACE in the schema (a conflict clause, a
+   * trigger) removes rows without telling.
    */
-  #forgetReads(db: Database): void {
-    const path = this.#paths.get(db);
-    if (path === undefined) return;
-    this.#remembered.delete(path);
-    if (!this.#latestRead.has(path) || this.#toRefresh.has(path)) return;
-    this.#toRefresh.add(path);
-    setTimeout(() => {
-      this.#toRefresh.delete(path);
-      // A failure here shows again, to the caller, when the read is next asked for.
-      this.#enqueue(path, () => this.#refresh(path)).catch(() => undefined);
-    });
+  #readAmong(db: Database, kept: KeptRead): ExecResult | undefined {
+    const { among, result, added, binds } = kept;
+    const at = among ? result.columns.indexOf(among.idColumn) : -1;
+    if (!among || at < 0) return undefined;
+    const ids = [...result.rows.map((row) => row[at]), ...added];
+    if (!ids.every((id) => Number.isSafeInteger(id))) return undefined;
+    if (db.selectValue("SELECT 1 FROM sqlite_schema WHERE sql LIKE '%REPLACE%'") !== undefined)
+      return undefined;
+    return this.#read(db, among.sql, [JSON.stringify(ids), ...binds]);
   }
 
-  #refresh(path: string): void {
-    const latest = this.#latestRead.get(path);
-    if (!latest || this.#paused || !this.#connections.has(path)) return;
-    if (this.#remembered.get(path)?.has(latest.key)) return;
-    this.#rememberedRead(path, latest.sql, latest.binds);
+  /**
+   * A statement that may write is about to run. Rows a plain INSERT adds are told by the update hook;
+   * anything else forgets the file's remembered reads (the hook does not tell of a table emptied at
+   * once, nor of rows a REPLACE removes, and a schema change tells no row at all). A BEGIN counts as a
+   * write, since it may take the write lock, but changes nothing itself.
+   */
+  #writing(db: Database, sql: string): void {
+    if (/^\s*BEGIN\b/i.test(sql) || isPlainInsert(sql)) return;
+    const path = this.#paths.get(db);
+    if (path !== undefined) this.#remembered.forget(path);
+  }
+
+  #reread(path: string, read: AskedRead): void {
+    if (this.#paused || !this.#connections.has(path) || this.#remembered.get(path, read.key)) return;
+    this.#rememberedRead(path, read.sql, read.binds, read.among);
+  }
+
+  /** Runs a statement that must only read. */
+  #read(db: Database, sql: string, binds: readonly SqlValue[]): ExecResult {
+    const stmt = db.prepare(sql);
+    try {
+      if (!this.sqlite3.capi.sqlite3_stmt_readonly(stmt.pointer as number)) {
+        throw new TypeError('Only a statement that reads can be remembered.');
+      }
+      return this.#steps(db, stmt, binds);
+    } finally {
+      stmt.finalize();
+    }
   }
 
   async #import(path: string, bytes: Uint8Array): Promise<null> {
@@ -246,7 +260,7 @@ export class SqliteExecutor {
   async #restore(path: string, bytes: Uint8Array): Promise<Record<string, number>> {
     const tables = this.#checkCopy(bytes);
     this.#close(path);
-    this.#remembered.delete(path);
+    this.#remembered.drop(path);
     // The pool writes the bytes over the file of that name.
     await this.files.importFile(path, bytes);
     return tables;
@@ -310,8 +324,7 @@ export class SqliteExecutor {
     const count = stmt.columnCount;
     const columns = count ? stmt.getColumnNames() : [];
     const readOnly = capi.sqlite3_stmt_readonly(pointer) !== 0;
-    // A BEGIN counts as a write (it may take the write lock) but changes nothing; what follows it does.
-    if (!readOnly && !/^\s*BEGIN\b/i.test(capi.sqlite3_sql(pointer) ?? '')) this.#forgetReads(db);
+    if (!readOnly) this.#writing(db, capi.sqlite3_sql(pointer) ?? '');
     const rows: SqlValue[][] = [];
     for (;;) {
       const rc = native.sqlite3_step(pointer) as number;
@@ -415,7 +428,7 @@ export class SqliteExecutor {
     rows: readonly (readonly SqlValue[])[],
   ): number {
     const { capi } = this.sqlite3;
-    this.#forgetReads(db);
+    this.#writing(db, sql);
     db.exec('BEGIN IMMEDIATE');
     let stmt: PreparedStatement | undefined;
     try {

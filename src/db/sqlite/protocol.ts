@@ -19,6 +19,19 @@ export interface ExecResult {
   readonly changes: number;
 }
 
+/**
+ * How a remembered read of one table is read again among a few rows: `sql` is the same read restricted
+ * to the rows whose identifiers (`idColumn`, the table's rowid) come as a JSON array in its first
+ * parameter, the read's own values following; it orders them as the read does and gives at most
+ * `limit` of them, as the read does.
+ */
+export interface AmongRead {
+  readonly table: string;
+  readonly idColumn: string;
+  readonly sql: string;
+  readonly limit: number;
+}
+
 export interface Statement {
   readonly sql: string;
   readonly binds?: readonly SqlValue[];
@@ -75,12 +88,16 @@ export interface SqliteCalls {
   /** Runs one statement with its parameters bound. */
   exec: { args: [path: string, sql: string, binds: readonly SqlValue[]]; reply: ExecResult };
   /**
-   * Runs one read-only statement, as `exec`, and keeps its result with the file: until a statement
-   * that writes runs on the file, or the file is replaced or let go, the same statement with the same
-   * values is answered from it, also after the file has been closed and opened again. For small
-   * results read often (a list's first screen); a statement that writes is refused.
+   * Runs one read-only statement, as `exec`, and keeps its result with the file: until the file
+   * changes, or is replaced or let go, the same statement with the same values is answered from it,
+   * also after the file has been closed and opened again. Where only rows were added to its table
+   * since, `among` brings it up to date without reading the whole table. For small results read
+   * often (a list's first screen); a statement that writes is refused.
    */
-  rememberedRead: { args: [path: string, sql: string, binds: readonly SqlValue[]]; reply: ExecResult };
+  rememberedRead: {
+    args: [path: string, sql: string, binds: readonly SqlValue[], among?: AmongRead];
+    reply: ExecResult;
+  };
   /** Runs the statements inside one transaction: all of them commit, or none does. */
   batch: { args: [path: string, statements: readonly Statement[]]; reply: ExecResult[] };
   /** Closes the file's connection; closing a file that is not open does nothing. */

@@ -6,6 +6,7 @@ import { SqliteExecutor } from './executor';
 import { DATABASES_DIRECTORY, MemoryFiles } from './files';
 import { browserStorageEnvironment, openStorage } from './open_storage';
 import type { Request, Response, StartOptions, StartReply } from './protocol';
+import { inParts } from './reply_parts';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -57,5 +58,10 @@ async function answer(request: Request): Promise<Response> {
 }
 
 self.onmessage = (event: MessageEvent<Request>) => {
-  void answer(event.data).then((response) => self.postMessage(response));
+  const request = event.data;
+  void answer(request).then((response) => {
+    // A statement's rows (a whole book) cross in parts; other replies are small.
+    const messages = request.name === 'exec' ? inParts(response) : [response];
+    for (const message of messages) self.postMessage(message);
+  });
 };

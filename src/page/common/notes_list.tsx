@@ -59,6 +59,12 @@ export function NotesList<R extends AnyRecord>({ kind }: { kind: Kind<R> }) {
   search.current = searchController;
   /** The latest load; an older one that completes later is not shown. */
   const loads = useRef(0);
+  /**
+   * Set once the screen is released: a read still under way is then left unshown, since state set on
+   * a released screen is held by React, with the screen's records, until something else renders.
+   */
+  const released = useRef(false);
+  const isShown = useCallback((load: number) => load === loads.current && !released.current, []);
   // The first load starts on create, so the first picture already shows the progress indicator.
   const [isLoading, setIsLoading] = useState(true);
   // Where the card list was scrolled to: a reload shows the progress indicator in its place, and the
@@ -76,19 +82,20 @@ export function NotesList<R extends AnyRecord>({ kind }: { kind: Kind<R> }) {
    * search text already typed, the whole book is read at once, since the search needs it.
    */
   const refreshNotes = useCallback(async () => {
+    if (released.current) return;
     const load = ++loads.current;
     setIsLoading(true);
     try {
       const count = search.current === '' ? firstScreenCount(scrollOffset.current) : undefined;
       const records = await kind.store().readNotesByName(count);
-      if (load !== loads.current) return;
+      if (!isShown(load)) return;
       setLoaded({ records, whole: count === undefined || records.length < count, load });
       setIsLoading(false);
     } catch (error) {
       // The progress indicator stays until a later load succeeds; the user learns why nothing shows.
-      if (load === loads.current) loadFailed(error);
+      if (isShown(load)) loadFailed(error);
     }
-  }, [kind, loadFailed]);
+  }, [kind, loadFailed, isShown]);
 
   useOnCreate(() => void refreshNotes());
   // Records restored from a file show at once, also in a list that waits under other screens.
@@ -105,19 +112,22 @@ export function NotesList<R extends AnyRecord>({ kind }: { kind: Kind<R> }) {
         .readNotesByName()
         .then(
           (records) => {
-            if (load === loads.current) setLoaded({ records, whole: true, load });
+            if (isShown(load)) setLoaded({ records, whole: true, load });
           },
           (error: unknown) => {
-            if (load === loads.current) loadFailed(error);
+            if (isShown(load)) loadFailed(error);
           },
         );
     });
-  }, [kind, loaded, loadFailed]);
+  }, [kind, loaded, loadFailed, isShown]);
 
-  // Release: the store is closed without waiting; its next operation opens it again.
+  // Release: the store is closed without waiting; its next operation opens it again. (React's replayed
+  // effects release and take the screen again at once.)
   useEffect(() => {
     const store = kind.store();
+    released.current = false;
     return () => {
+      released.current = true;
       store.close().catch(() => {});
     };
   }, [kind]);

@@ -79,19 +79,11 @@ export function probe(initialWatches = []) {
       if (!worker) return reject(new Error('the app has started no worker'));
       const id = nextSqlId++;
       const start = performance.now();
-      // A big result's rows come in parts ahead of the reply, as they do to the app.
-      /** @type {unknown[][]} */
-      const parts = [];
       const onMessage = (event) => {
         if (event.data?.id !== id) return;
-        if (event.data.part) {
-          parts.push(event.data.part);
-          return;
-        }
         const ms = performance.now() - start;
         worker.removeEventListener('message', onMessage);
-        if (event.data.ok)
-          resolve({ ms, ...event.data.value, rows: [...parts, event.data.value.rows].flat() });
+        if (event.data.ok) resolve({ ms, ...event.data.value });
         else reject(new Error(event.data.error?.message ?? 'statement failed'));
       };
       worker.addEventListener('message', onMessage);

@@ -241,24 +241,11 @@ export class NotesStore<R extends StoredRecord> {
     return this.#withDatabase(async (db) => {
       const limit = count === undefined ? -1 : Math.max(0, Math.trunc(count));
       const { table, id } = this.#schema;
-      if (count !== undefined) {
-        const { columns, rows } = await db.rememberedRead(sql, [limit], {
-          table,
-          idColumn: id.column,
-          sql: among,
-          limit,
-        });
-        return rows.map(this.description.record.rowReader(columns));
-      }
-      const { columns, rows } = await db.exec(sql, [limit]);
-      // A whole book is made into records a slice at a time, with other tasks between.
-      const read = this.description.record.rowReader(columns);
-      const records: R[] = [];
-      for (let start = 0; start < rows.length; start += ROWS_PER_TASK) {
-        if (start) await nextTask();
-        for (const row of rows.slice(start, start + ROWS_PER_TASK)) records.push(read(row));
-      }
-      return records;
+      const { columns, rows } =
+        count === undefined
+          ? await db.exec(sql, [limit])
+          : await db.rememberedRead(sql, [limit], { table, idColumn: id.column, sql: among, limit });
+      return rows.map(this.description.record.rowReader(columns));
     });
   }
 

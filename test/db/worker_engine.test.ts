@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NotOwnerError } from '../../src/db/sqlite/ownership';
 import type { Request, Response, StartReply } from '../../src/db/sqlite/protocol';
-import { inParts } from '../../src/db/sqlite/reply_parts';
 import { setStorageStatus, storageStatus } from '../../src/db/sqlite/storage_status';
 import { WorkerEngine } from '../../src/db/sqlite/worker_engine';
 import { FakeLockRegistry } from '../support/fake_locks';
@@ -78,12 +77,11 @@ class ScriptedWorker {
           ? { id: request.id, ok: false, error: { name: 'Error', message: this.start.message } }
           : { id: request.id, ok: true, value: this.start };
     } else if (request.name === 'exec') {
-      // "rows N" answers N numbered rows, in parts as the worker sends a big result.
-      const many = /^rows (\d+)$/.exec(request.args[1]);
-      const rows = many ? Array.from({ length: Number(many[1]) }, (_, i) => [i]) : [[request.args[1]]];
-      response = { id: request.id, ok: true, value: { columns: ['sql'], rows, changes: 0 } };
-      for (const message of inParts(response, 3)) this.onmessage?.({ data: message } as MessageEvent);
-      return;
+      response = {
+        id: request.id,
+        ok: true,
+        value: { columns: ['sql'], rows: [[request.args[1]]], changes: 0 },
+      };
     } else {
       response = { id: request.id, ok: true, value: null };
     }
@@ -119,15 +117,6 @@ describe('WorkerEngine', () => {
     expect(results).toEqual(['a', 'b', 'c']);
     expect(last().names).toEqual(['start', 'exec a', 'exec b', 'exec c']);
     expect(storageStatus()).toEqual({ state: 'persistent' });
-  });
-
-  it('puts a result that came in parts back together, in order, beside calls answered whole', async () => {
-    const { engine: e, exec } = engine();
-    const call = (sql: string) => e.call('exec', '/databases/notes.db', sql, []).then((r) => r.rows.flat());
-    const [seven, one, three] = await Promise.all([call('rows 7'), exec('one'), call('rows 3')]);
-    expect(seven).toEqual([0, 1, 2, 3, 4, 5, 6]);
-    expect(one).toBe('one');
-    expect(three).toEqual([0, 1, 2]);
   });
 
   it('starts no worker and fails every call while another tab owns the data', async () => {

@@ -6,7 +6,6 @@ import { SqliteExecutor } from './executor';
 import { DATABASES_DIRECTORY, MemoryFiles } from './files';
 import { browserStorageEnvironment, openStorage } from './open_storage';
 import type { Request, Response, StartOptions, StartReply } from './protocol';
-import { inParts } from './reply_parts';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -58,10 +57,5 @@ async function answer(request: Request): Promise<Response> {
 }
 
 self.onmessage = (event: MessageEvent<Request>) => {
-  const request = event.data;
-  void answer(request).then((response) => {
-    // A statement's rows (a whole book) cross in parts; other replies are small.
-    const messages = request.name === 'exec' ? inParts(response) : [response];
-    for (const message of messages) self.postMessage(message);
-  });
+  void answer(event.data).then((response) => self.postMessage(response));
 };

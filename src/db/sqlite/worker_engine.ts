@@ -9,7 +9,6 @@ import type {
   StartOptions,
   StartReply,
 } from './protocol';
-import { ReplyJoiner, type WorkerMessage } from './reply_parts';
 import { setStorageStatus } from './storage_status';
 
 export interface WorkerEngineOptions {
@@ -42,8 +41,6 @@ export class WorkerEngine implements SqliteEngine {
   #worker: Worker | null = null;
   #ready: Promise<StartReply> | null = null;
   readonly #pending = new Map<number, Outgoing>();
-  /** Replies whose rows are still coming in parts. */
-  readonly #joiner = new ReplyJoiner();
   readonly #outbox: Outgoing[] = [];
   #pumping = false;
   #blocked: Error | null = null;
@@ -113,10 +110,7 @@ export class WorkerEngine implements SqliteEngine {
   async #start(): Promise<StartReply> {
     const worker = this.options.createWorker();
     this.#worker = worker;
-    worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
-      const response = this.#joiner.take(event.data);
-      if (response) this.#receive(response);
-    };
+    worker.onmessage = (event: MessageEvent<Response>) => this.#receive(event.data);
     worker.onerror = (event) => {
       event.preventDefault();
       this.#lost(
@@ -200,7 +194,6 @@ export class WorkerEngine implements SqliteEngine {
     this.#ready = null;
     const unanswered = [...this.#pending.values()];
     this.#pending.clear();
-    this.#joiner.clear();
     for (const item of unanswered) item.reject(error);
   }
 }

@@ -51,6 +51,8 @@ const quote = (name: string) => `"${name.replaceAll('"', '""')}"`;
 /** Bulk work is cut into slices of this many rows, with other tasks between, so the screen stays live. */
 const ROWS_PER_TASK = 2000;
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** A whole book crosses from the worker in pages of this many rows, each its own message and task. */
+const ROWS_PER_PAGE = 5000;
 
 /**
  * A store of one record kind in its own SQLite file. It holds one database handle, made by the first
@@ -233,7 +235,7 @@ export class NotesStore<R extends StoredRecord> {
    * read through the whole table for it; after a record is added, it is read again among its own
    * records and the new one.
    */
-  readNotesByName(count?: number): Promise<R[]> {
+  readNotesByName(count?: number, signal?: AbortSignal): Promise<R[]> {
     const sql = this.#sql.readByName;
     const among = this.#sql.readByNameAmong;
     if (!sql || !among)
@@ -241,11 +243,24 @@ export class NotesStore<R extends StoredRecord> {
     return this.#withDatabase(async (db) => {
       const limit = count === undefined ? -1 : Math.max(0, Math.trunc(count));
       const { table, id } = this.#schema;
-      const { columns, rows } =
-        count === undefined
-          ? await db.exec(sql, [limit])
-          : await db.rememberedRead(sql, [limit], { table, idColumn: id.column, sql: among, limit });
-      return rows.map(this.description.record.rowReader(columns));
+      if (count !== undefined) {
+        const amongRead = { table, idColumn: id.column, sql: among, limit };
+        const { columns, rows } = await db.rememberedRead(sql, [limit], amongRead);
+        return rows.map(this.description.record.rowReader(columns));
+      }
+      // The whole book comes a page at a time, each page made into records as it comes.
+      const records: R[] = [];
+      await db.readInPages(
+        sql,
+        [limit],
+        ROWS_PER_PAGE,
+        (rows, columns) => {
+          const read = this.description.record.rowReader(columns);
+          for (const row of rows) records.push(read(row));
+        },
+        signal,
+      );
+      return records;
     });
   }
 

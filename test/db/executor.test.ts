@@ -301,3 +301,49 @@ describe('SqliteExecutor: remembered reads', () => {
     expect((await host.call('exec', path, 'SELECT x FROM t', [])).rows).toEqual([[1]]);
   });
 });
+
+describe('SqliteExecutor: reads in pages', () => {
+  async function withNumbers(count: number) {
+    const host = await opened();
+    await host.call('exec', path, 'CREATE TABLE t (x)', []);
+    await host.call(
+      'insertMany',
+      path,
+      [],
+      'INSERT INTO t VALUES (?)',
+      Array.from({ length: count }, (_, i) => [i]),
+    );
+    return host;
+  }
+  const read = 'SELECT x FROM t ORDER BY x';
+
+  it.each([
+    [0, [[]]],
+    [2, [[0, 1]]],
+    [3, [[0, 1, 2]]],
+    [7, [[0, 1, 2], [3, 4, 5], [6]]],
+  ])('gives %d rows in pages of 3, in order, as of the read', async (count, pages) => {
+    const host = await withNumbers(count);
+    const first = await host.call('readInPages', path, read, [], 3);
+    const got = [first.rows.flat()];
+    let more = first.more;
+    // A write after the read changes none of the pages still to come.
+    await host.call('exec', path, 'DELETE FROM t', []);
+    while (more !== null) {
+      const page = await host.call('nextPage', more, 3);
+      got.push(page.rows.flat());
+      if (!page.more) {
+        await expect(host.call('nextPage', more, 3)).rejects.toThrow('no longer at hand');
+        more = null;
+      }
+    }
+    expect(got).toEqual(pages);
+  });
+
+  it('lets go of the rest of a read that is dropped', async () => {
+    const host = await withNumbers(7);
+    const { more } = await host.call('readInPages', path, read, [], 3);
+    await host.call('dropPages', more as number);
+    await expect(host.call('nextPage', more as number, 3)).rejects.toThrow('no longer at hand');
+  });
+});

@@ -104,6 +104,13 @@ describe.each(kinds)('$name store: readNotesByName', ({ kind }) => {
     },
   );
 
+  it('gives a book of more than one page whole and in order', async () => {
+    const names = Array.from({ length: 12_003 }, (_, i) => `Customer ${(i * 7919) % 12_003}`);
+    await save(names);
+    const whole = titles(await kind.store().readNotesByName());
+    expect(whole).toEqual(names.toSorted((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+  });
+
   it('orders equal names by time, then by identifier', async () => {
     const [late, early, same1, same2] = await save(['Sara', 'Sara', 'Sara', 'Sara'], (i) =>
       LocalDateTime.of(2024, 5, 1, 10, 0, i === 0 ? 30 : i === 1 ? 10 : 20, 0),

@@ -183,7 +183,7 @@ describe.each(kinds)('$name saved list', ({ kind }) => {
       const [firstCount] = store.readNotesByName.mock.calls[0] ?? [];
       expect(firstCount).toBeGreaterThan(10);
       expect(firstCount).toBeLessThan(many.length);
-      expect(store.readNotesByName).toHaveBeenLastCalledWith();
+      expect(store.readNotesByName).toHaveBeenLastCalledWith(undefined, expect.any(AbortSignal));
       const before = shownTitles();
       expect(before[0]).toBe('Customer 000');
       const firstCard = cardNames()[0];
@@ -199,6 +199,17 @@ describe.each(kinds)('$name saved list', ({ kind }) => {
       expect(store.readNotesByName).toHaveBeenCalledTimes(2);
       fireEvent.change(search(), { target: { value: '299' } });
       expect(shownTitles()).toEqual(['Customer 299']);
+    });
+
+    it('stops taking the whole book once it is released', async () => {
+      const { store } = setUp(many);
+      holdWholeRead(store);
+      await settle();
+      const [, signal] = store.readNotesByName.mock.lastCall as unknown as [undefined, AbortSignal];
+      expect(signal.aborted).toBe(false);
+      // The other kind's list is a barrier: this list is released under it.
+      fireEvent.click(screen.getByRole('button', { name: otherKind(kind).label }));
+      expect(signal.aborted).toBe(true);
     });
 
     it('searches the whole book for a text typed before it arrived', async () => {

@@ -106,6 +106,35 @@ export class SqliteDatabase {
     return this.engine.call('rememberedRead', this.path, sql, binds, among);
   }
 
+  /**
+   * All rows of a statement, taken from the worker a page of `size` at a time, each page handed to
+   * `take` as it comes (so no one reply or task holds them all). Once `signal` is aborted no more
+   * pages are taken, the worker lets go of the rest, and the read fails with the signal's reason.
+   */
+  async readInPages(
+    sql: string,
+    binds: readonly SqlValue[],
+    size: number,
+    take: (rows: readonly (readonly SqlValue[])[], columns: readonly string[]) => void,
+    signal?: AbortSignal,
+  ): Promise<void> {
+    const { columns, rows, more } = await this.engine.call('readInPages', this.path, sql, binds, size);
+    let token = more;
+    try {
+      signal?.throwIfAborted();
+      take(rows, columns);
+      while (token !== null) {
+        signal?.throwIfAborted();
+        const page = await this.engine.call('nextPage', token, size);
+        if (!page.more) token = null;
+        signal?.throwIfAborted();
+        take(page.rows, columns);
+      }
+    } finally {
+      if (token !== null) void this.engine.call('dropPages', token).catch(() => undefined);
+    }
+  }
+
   /** Runs the statements in one transaction: all commit, or none. */
   batch(statements: readonly Statement[]): Promise<ExecResult[]> {
     return this.engine.call('batch', this.path, statements);

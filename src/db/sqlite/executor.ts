@@ -33,6 +33,8 @@ export class SqliteExecutor {
   #scratch = 0;
   #scratchSize = 0;
   readonly #bigInts: boolean;
+  /** Rows of reads in pages not yet taken, by token. */
+  readonly #pages = new Map<number, { rows: readonly (readonly SqlValue[])[]; taken: number }>();
   /** Files read from outside, by token, until their rows have been fetched. */
   readonly #inspected = new Map<number, Inspection>();
   #nextToken = 0;
@@ -68,6 +70,23 @@ export class SqliteExecutor {
         const [path, sql, binds, among] = request.args;
         return this.#enqueue(path, () => this.#rememberedRead(path, sql, binds, among));
       }
+      case 'readInPages': {
+        const [path, sql, binds, size] = request.args;
+        return this.#enqueue(path, () => this.#readInPages(this.#connection(path), sql, binds, size));
+      }
+      case 'nextPage': {
+        const [token, size] = request.args;
+        const read = this.#pages.get(token);
+        if (!read) return Promise.reject(new Error('The rest of that read is no longer at hand.'));
+        const rows = read.rows.slice(read.taken, read.taken + size);
+        read.taken += rows.length;
+        const more = read.taken < read.rows.length;
+        if (!more) this.#pages.delete(token);
+        return Promise.resolve({ rows, more });
+      }
+      case 'dropPages':
+        this.#pages.delete(request.args[0]);
+        return Promise.resolve(null);
       case 'batch': {
         const [path, statements] = request.args;
         return this.#enqueue(path, () => this.#batch(this.#connection(path), statements));
@@ -126,6 +145,15 @@ export class SqliteExecutor {
     } finally {
       if (!open) this.files.close(source.path, db);
     }
+  }
+
+  #readInPages(db: Database, sql: string, binds: readonly SqlValue[], size: number) {
+    const { columns, rows, changes } = this.#exec(db, sql, binds);
+    const first = Math.max(1, Math.trunc(size));
+    if (rows.length <= first) return { columns, rows, changes, more: null };
+    const token = ++this.#nextToken;
+    this.#pages.set(token, { rows, taken: first });
+    return { columns, rows: rows.slice(0, first), changes, more: token };
   }
 
   #enqueue<T>(path: string, task: () => T | Promise<T>): Promise<T> {

@@ -98,6 +98,22 @@ export interface SqliteCalls {
     args: [path: string, sql: string, binds: readonly SqlValue[], among?: AmongRead];
     reply: ExecResult;
   };
+  /**
+   * Runs one statement, as `exec`, and replies with its first `size` rows; the rest stay in the
+   * worker under the reply's `more` token (null when there are none), to be taken in order with
+   * `nextPage`, so no one reply carries them all. A reader that stops early lets go with `dropPages`.
+   */
+  readInPages: {
+    args: [path: string, sql: string, binds: readonly SqlValue[], size: number];
+    reply: ExecResult & { readonly more: number | null };
+  };
+  /** The next `size` rows of a read in pages; `more` is false with the last of them, which lets go of the read. */
+  nextPage: {
+    args: [token: number, size: number];
+    reply: { readonly rows: readonly (readonly SqlValue[])[]; readonly more: boolean };
+  };
+  /** Lets go of the rows of a read in pages that are no longer wanted. */
+  dropPages: { args: [token: number]; reply: null };
   /** Runs the statements inside one transaction: all of them commit, or none does. */
   batch: { args: [path: string, statements: readonly Statement[]]; reply: ExecResult[] };
   /** Closes the file's connection; closing a file that is not open does nothing. */

@@ -102,14 +102,16 @@ export function NotesList<R extends AnyRecord>({ kind }: { kind: Kind<R> }) {
   useEffect(() => onRecordsImported(() => void refreshNotes()), [refreshNotes]);
 
   // The rest of the book, once the first screen has been drawn: the first cards' own reads go before
-  // it, and its reply does not hold up that frame.
+  // it, and its reply does not hold up that frame. A list released (or loaded again) before it has
+  // all come stops taking it.
   useEffect(() => {
     if (!loaded || loaded.whole) return;
     const { load } = loaded;
-    return afterNextFrame(() => {
+    const reading = new AbortController();
+    const cancelFrame = afterNextFrame(() => {
       kind
         .store()
-        .readNotesByName()
+        .readNotesByName(undefined, reading.signal)
         .then(
           (records) => {
             if (isShown(load)) setLoaded({ records, whole: true, load });
@@ -119,6 +121,10 @@ export function NotesList<R extends AnyRecord>({ kind }: { kind: Kind<R> }) {
           },
         );
     });
+    return () => {
+      cancelFrame();
+      reading.abort();
+    };
   }, [kind, loaded, loadFailed, isShown]);
 
   // Release: the store is closed without waiting; its next operation opens it again. (React's replayed

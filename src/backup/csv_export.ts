@@ -49,9 +49,8 @@ const csvFile = (stem: string, text: string | string[], now: Date) =>
 export async function makeCsvFiles(now = new Date()): Promise<File[]> {
   const files: File[] = [];
   for (const kind of kinds) {
-    const records: AnyRecord[] = [];
-    for await (const page of kind.store().readAllInPages(ROWS_PER_TASK)) records.push(...page);
-    const sorted = byName(kind, records);
+    // In the saved list's order, as the lists read it: a page at a time.
+    const sorted = await kind.store().readNotesByName();
     const parts = [`${BYTE_ORDER_MARK}${csvLine(csvHeader(kind))}`];
     for (let start = 0; start < sorted.length; start += ROWS_PER_TASK) {
       await nextTask();

@@ -244,7 +244,7 @@ export class NotesStore<R extends StoredRecord> {
       const limit = count === undefined ? -1 : Math.max(0, Math.trunc(count));
       const { table, id } = this.#schema;
       if (count !== undefined) {
-        const amongRead = { table, idColumn: id.column, sql: among, limit };
+        const amongRead = { table, idColumn: id.column, sql: among };
         const { columns, rows } = await db.rememberedRead(sql, [limit], amongRead);
         return rows.map(this.description.record.rowReader(columns));
       }
@@ -331,25 +331,6 @@ export class NotesStore<R extends StoredRecord> {
     const { table, time } = this.#schema;
     const sql = `SELECT ${columns.map(quote).join(', ')} FROM ${quote(table)} ORDER BY ${quote(time.column)} ASC`;
     return this.#gated(async (db) => (await db.exec(sql)).rows as SqlValue[][]);
-  }
-
-  /**
-   * All records, oldest first, as `readAllNotes` gives them, in pages of `size` read one after another
-   * (keyed on time and identifier), so no single reply or task holds them all.
-   */
-  async *readAllInPages(size: number): AsyncGenerator<R[]> {
-    const { table, time, id } = this.#schema;
-    const sql = `SELECT * FROM ${quote(table)} WHERE (${quote(time.column)}, ${quote(id.column)}) > (?, ?) ORDER BY ${quote(time.column)} ASC, ${quote(id.column)} ASC LIMIT ?`;
-    let after: SqlValue[] = ['', Number.MIN_SAFE_INTEGER];
-    for (;;) {
-      const { columns, rows } = await this.#gated((db) => db.exec(sql, [...after, size]));
-      if (!rows.length) return;
-      yield rows.map(this.description.record.rowReader(columns));
-      const last = rows[rows.length - 1] as readonly SqlValue[];
-      after = [last[columns.indexOf(time.column)] as SqlValue, last[columns.indexOf(id.column)] as SqlValue];
-      if (rows.length < size) return;
-      await nextTask();
-    }
   }
 
   /** How many records the table holds. */

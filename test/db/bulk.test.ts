@@ -75,21 +75,6 @@ describe.each(kinds)('bulk work on the $name store', (kind) => {
     expect((await store.readAllNotes()).map(kind.title)).toEqual(['Kept']);
   });
 
-  it('readAllInPages gives what readAllNotes gives, page by page, also across equal times', async () => {
-    const store = kind.store();
-    await store.addAll([
-      kind.make('c', at(2)),
-      kind.make('a', at(1)),
-      kind.make('b', at(2)),
-      kind.make('d', at(3)),
-      kind.make('e', at(2)),
-    ]);
-    const pages: string[][] = [];
-    for await (const page of store.readAllInPages(2)) pages.push(page.map(kind.title));
-    expect(pages).toEqual([['a', 'c'], ['b', 'e'], ['d']]);
-    expect(pages.flat()).toEqual((await store.readAllNotes()).map(kind.title));
-  });
-
   it('readColumns reads only the table’s own columns', async () => {
     const store = kind.store();
     await store.create(kind.make('A', at(1)));

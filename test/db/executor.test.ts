@@ -143,7 +143,7 @@ describe('SqliteExecutor: remembered reads', () => {
     await host.call('exec', path, 'CREATE TABLE t (id INTEGER PRIMARY KEY, x UNIQUE)', []);
     for (const value of values) await host.call('exec', path, 'INSERT INTO t (x) VALUES (?)', [value]);
     const remembered = async (limit = 3) => {
-      const { rows } = await host.call('rememberedRead', path, read, [limit], { ...among, limit });
+      const { rows } = await host.call('rememberedRead', path, read, [limit], among);
       return { xs: rows.map((row) => row[1]), drawn: rows.map((row) => row[2]) };
     };
     return { host, remembered };
@@ -248,7 +248,7 @@ describe('SqliteExecutor: remembered reads', () => {
     const rows = [1, 2, 3, 4].map((x) => [x, `k${x}`]);
     await host.call('insertMany', path, [], 'INSERT INTO t (x, k) VALUES (?, ?)', rows);
     const xs = async () =>
-      (await host.call('rememberedRead', path, read, [3], { ...among, limit: 3 })).rows.map((row) => row[1]);
+      (await host.call('rememberedRead', path, read, [3], among)).rows.map((row) => row[1]);
     expect(await xs()).toEqual([1, 2, 3]);
     // k1 is taken: the row of x = 1 goes without an update hook telling of it.
     await host.call('exec', path, insert, ['k1']);

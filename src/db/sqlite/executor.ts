@@ -21,8 +21,6 @@ const isPlainInsert = (sql: string) => /^\s*INSERT\s+INTO\b/i.test(sql) && !/\bO
 export class SqliteExecutor {
   readonly #connections = new Map<string, Database>();
   readonly #queues = new Map<string, Promise<unknown>>();
-  /** The path each open connection belongs to, so a write can forget that file's remembered reads. */
-  readonly #paths = new Map<Database, string>();
   /** Results of `rememberedRead`; the latest asked for is read again after a change, behind its answer. */
   readonly #remembered = new RememberedReads((path, read) => {
     // A failure here shows again, to the caller, when the read is next asked for.
@@ -182,7 +180,6 @@ export class SqliteExecutor {
         throw error;
       }
       this.#connections.set(path, opened);
-      this.#paths.set(opened, path);
     }
     const db = this.#connection(path);
     return statements.map((statement) => this.#exec(db, statement.sql, statement.binds ?? []));
@@ -192,7 +189,6 @@ export class SqliteExecutor {
     const db = this.#connections.get(path);
     if (db) {
       this.#connections.delete(path);
-      this.#paths.delete(db);
       this.files.close(path, db);
     }
     return null;
@@ -255,8 +251,7 @@ export class SqliteExecutor {
    */
   #writing(db: Database, sql: string): void {
     if (/^\s*BEGIN\b/i.test(sql) || isPlainInsert(sql)) return;
-    const path = this.#paths.get(db);
-    if (path !== undefined) this.#remembered.forget(path);
+    for (const [path, open] of this.#connections) if (open === db) this.#remembered.forget(path);
   }
 
   #reread(path: string, read: AskedRead): void {

@@ -22,14 +22,12 @@ export interface ExecResult {
 /**
  * How a remembered read of one table is read again among a few rows: `sql` is the same read restricted
  * to the rows whose identifiers (`idColumn`, the table's rowid) come as a JSON array in its first
- * parameter, the read's own values following; it orders them as the read does and gives at most
- * `limit` of them, as the read does.
+ * parameter, the read's own values following; it orders and limits them as the read does.
  */
 export interface AmongRead {
   readonly table: string;
   readonly idColumn: string;
   readonly sql: string;
-  readonly limit: number;
 }
 
 export interface Statement {
